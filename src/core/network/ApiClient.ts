@@ -1,0 +1,224 @@
+import { apiBaseUrl } from '../config';
+import { ApiException } from './ApiException';
+import { Level, Logger, consoleListener, onRootRecord, setLogThreshold } from './log';
+
+export interface RequestOptions {
+  /** Merged over the default headers; a name replaces a default of the same name in any case. */
+  readonly headers?: Record<string, string>;
+  /** Statuses it accepts come back as ordinary responses instead of failing. */
+  readonly validateStatus?: (status: number) => boolean;
+}
+
+export interface ApiResponse {
+  readonly statusCode: number;
+  /** The decoded JSON body, the raw text when it is not JSON, null when empty. */
+  readonly data: unknown;
+}
+
+export type QueryParameters = Record<string, string | number | boolean>;
+
+export interface ApiClientConfig {
+  readonly baseUrl: string;
+  readonly fetch?: typeof fetch;
+}
+
+// Counted until the response headers arrive; a slow body is never cut off.
+const CONNECT_TIMEOUT_MS = 25_000;
+const SECRET_KEYS = new Set(['password', 'password_confirmation', 'token', 'fcm_token']);
+
+let consoleLoggingConfigured = false;
+
+type FailureKind = 'connectionTimeout' | 'badResponse' | 'cancelled' | 'connectionError' | 'unknown';
+
+// How the exchange failed, before it becomes the user's message.
+class TransportFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly response?: ApiResponse,
+  ) {
+    super(message);
+  }
+}
+
+export class ApiClient {
+  private static instance: ApiClient | undefined;
+
+  static get laravelInstance(): ApiClient {
+    return (ApiClient.instance ??= new ApiClient({ baseUrl: apiBaseUrl }));
+  }
+
+  /** A client of its own, for tests that run it against a stubbed server; the app uses `laravelInstance`. */
+  static create(config: ApiClientConfig): ApiClient {
+    return new ApiClient(config);
+  }
+
+  private readonly logger = new Logger('ApiClient-Laravel');
+  private readonly defaultHeaders = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  private readonly baseUrl: string;
+  private readonly fetch: typeof fetch;
+
+  private constructor(config: ApiClientConfig) {
+    if (!consoleLoggingConfigured) {
+      setLogThreshold(Level.ALL);
+      onRootRecord(consoleListener);
+      consoleLoggingConfigured = true;
+    }
+    this.baseUrl = config.baseUrl;
+    // Resolved at each call, so a fetch patched after start-up (a test server) is the one used.
+    this.fetch = config.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  setToken(token: string): void {
+    this.defaultHeaders.set('Authorization', `Bearer ${token}`);
+    this.logger.info('🔑 Token set successfully');
+  }
+
+  clearToken(): void {
+    this.defaultHeaders.delete('Authorization');
+    this.logger.warning('🧹 Token cleared');
+  }
+
+  get(path: string, { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {}): Promise<ApiResponse> {
+    return this.send('GET', path, queryParameters, undefined, options);
+  }
+
+  post(path: string, { data, options }: { data?: unknown; options?: RequestOptions } = {}): Promise<ApiResponse> {
+    return this.send('POST', path, undefined, data, options);
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    query: QueryParameters | undefined,
+    body: unknown,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse> {
+    this.logger.info(` [${method}] ${this.baseUrl}${path}`);
+    if (query && Object.keys(query).length > 0) this.logger.fine(` Query: ${textForm(masked(query))}`);
+    if (hasBody(body)) this.logger.fine(` Body: ${textForm(masked(body))}`);
+
+    const headers = new Headers(this.defaultHeaders);
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    // Encoded before the exchange starts: a body that cannot be encoded is the caller's error, not a transport failure.
+    const init: RequestInit = { method, headers, body: hasBody(body) ? JSON.stringify(body) : undefined };
+
+    try {
+      const response = await this.exchange(this.url(path, query), init, options.validateStatus ?? isSuccess);
+      this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
+      return response;
+    } catch (error) {
+      if (!(error instanceof TransportFailure)) throw error;
+      this.logger.severe(` Error[${error.response?.statusCode ?? 'null'}] => ${error.message}`);
+      this.logger.severe(`${method} Error: ${error.message}`);
+      throw new ApiException(userMessage(error));
+    }
+  }
+
+  private async exchange(url: string, init: RequestInit, accepts: (status: number) => boolean): Promise<ApiResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
+    let response: Response;
+    try {
+      response = await this.fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      // Only the timer aborts this controller.
+      throw controller.signal.aborted
+        ? new TransportFailure('connectionTimeout', `No response within ${CONNECT_TIMEOUT_MS} ms`)
+        : failureOf(error);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let data: unknown;
+    try {
+      data = decode(await response.text());
+    } catch (error) {
+      throw failureOf(error);
+    }
+    const result: ApiResponse = { statusCode: response.status, data };
+    if (!accepts(response.status)) {
+      throw new TransportFailure('badResponse', `The response has status ${response.status}, which the request does not accept`, result);
+    }
+    return result;
+  }
+
+  private url(path: string, query: QueryParameters | undefined): string {
+    const search = new URLSearchParams(Object.entries(query ?? {}).map(([key, value]) => [key, String(value)])).toString();
+    return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+const hasBody = (body: unknown) => body !== undefined && body !== null;
+
+function decode(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function failureOf(error: unknown): TransportFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof Error && error.name === 'AbortError') return new TransportFailure('cancelled', message);
+  // fetch rejects with a TypeError when the server cannot be reached at all.
+  if (error instanceof TypeError) return new TransportFailure('connectionError', message);
+  return new TransportFailure('unknown', message);
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, SECRET_KEYS.has(key) ? '***' : masked(entry)]));
+}
+
+function userMessage(failure: TransportFailure): string {
+  switch (failure.kind) {
+    case 'connectionTimeout':
+      return 'الاتصال بطيء، حاول مجدداً';
+    case 'badResponse':
+      return badResponseMessage(failure.response?.statusCode, failure.response?.data);
+    case 'connectionError':
+      return 'تحقق من اتصالك بالإنترنت';
+    case 'cancelled':
+    case 'unknown':
+      return 'حدث خطأ غير متوقع، حاول مجدداً';
+  }
+}
+
+function badResponseMessage(status: number | undefined, data: unknown): string {
+  // Keys count as absent in any body that is not a JSON object.
+  const body = isJsonObject(data) ? data : {};
+  switch (status) {
+    case 401:
+      return textForm(body['رسالة'] ?? body['message'] ?? 'انتهت جلستك، سجل دخولك مجدداً');
+    case 403:
+      return 'ليس لديك صلاحية';
+    case 404:
+      return 'البيانات غير موجودة';
+    case 429:
+      return 'لقد تجاوزت عدد محاولات تسجيل الدخول، حاول بعد 3 دقائق';
+    case 422:
+      return textForm(firstValidationError(body['errors']) ?? body['message'] ?? 'تحقق من البيانات المدخلة');
+  }
+  return status !== undefined && status >= 500 ? 'الخادم لا يستجيب، حاول لاحقاً' : 'حدث خطأ، حاول مجدداً';
+}
+
+// The first message of a validation-error body: {"errors": {field: [message, ...]}}.
+function firstValidationError(errors: unknown): unknown {
+  if (!isJsonObject(errors)) return undefined;
+  const first: unknown = Object.values(errors)[0];
+  return Array.isArray(first) ? first[0] : first;
+}
