@@ -29,6 +29,10 @@ export default tseslint.config(
     rules: {
       '@eslint-community/eslint-comments/require-description': ['error', { ignore: [] }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // With noUncheckedIndexedAccess, `!` marks an index the code has just checked.
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      // Several services are named static holders (SecureStorage.getToken(), AppInitializer.initialize()).
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': ['error', ...focusedTests],
     },

@@ -1,0 +1,107 @@
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectivityNavigatorKey } from '../core/navigation/Navigator';
+import { ApiClient } from '../core/network/ApiClient';
+import { SecureStorage } from '../core/storage/SecureStorage';
+import { ThemeProvider, ThemeProviderContext } from '../core/theme/ThemeProvider';
+import { checkUserVersion } from '../features/version';
+import { renderWithMotion } from '../test/renderWithMotion';
+import { AppInitializer } from './AppInitializer';
+import { AppRoot } from './AppRoot';
+import { startUp } from './startUp';
+
+function memoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    read: async (key: string) => values.get(key) ?? null,
+    write: async (key: string, value: string) => void values.set(key, value),
+    delete: async (key: string) => void values.delete(key),
+  };
+}
+
+function versionAnswer(body: string | Error) {
+  const fetch = vi.fn(async () => {
+    if (body instanceof Error) throw body;
+    return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  });
+  const client = ApiClient.create({ baseUrl: 'http://service.test/api', fetch });
+  return { fetch, checkVersion: () => checkUserVersion(client) };
+}
+
+async function startAndRender(token: string | null, body: string | Error) {
+  SecureStorage.useStore(memoryStore(token === null ? {} : { auth_token: token }));
+  const { fetch, checkVersion } = versionAnswer(body);
+  const themeProvider = new ThemeProvider({ getBool: () => null, setBool: () => undefined });
+  const result = await startUp({ appServices: [], checkVersion, themeProvider });
+  await act(async () => {
+    renderWithMotion(
+      <ThemeProviderContext value={themeProvider}>
+        <AppRoot isLoggedIn={result.isLoggedIn} versionEntity={result.versionEntity} />
+      </ThemeProviderContext>,
+    );
+  });
+  return { fetch, result };
+}
+
+const refusal = JSON.stringify({ system: { id: 7, version: 3, message: 'نسخة جديدة متاحة', link: 'https://example.com' } });
+
+describe('start-up', () => {
+  beforeEach(() => {
+    AppInitializer.resetForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['an empty version answer', null, ''],
+    ['a "system" whose id is a string', null, JSON.stringify({ system: { id: '7', version: 3, message: 'x' } })],
+    ['a stored empty token', '', ''],
+    ['a failed version request', null, new TypeError('Failed to fetch')],
+  ])('opens the welcome route after %s', async (_, token, body) => {
+    await startAndRender(token, body);
+    expect(connectivityNavigatorKey.current?.currentRoute.name).toBe('/');
+  });
+
+  it('opens the home route for a stored token', async () => {
+    const { fetch } = await startAndRender('12|secret', '');
+    expect(connectivityNavigatorKey.current?.currentRoute.name).toBe('/home-page');
+    expect(fetch).toHaveBeenCalledWith('http://service.test/api/checkUserVersion/2', expect.anything());
+  });
+
+  it.each([null, '12|secret'])('shows only the forced update for a refused version (token %s)', async (token) => {
+    await startAndRender(token, refusal);
+    expect(screen.getByText('نسخة جديدة متاحة')).toBeInTheDocument();
+    expect(connectivityNavigatorKey.current).toBeNull();
+  });
+
+  it('still starts when the token cannot be read or the push service fails', async () => {
+    SecureStorage.useStore({ ...memoryStore(), read: () => Promise.reject(new Error('store gone')) });
+    const result = await startUp({
+      pushService: { initialize: () => Promise.reject(new Error('no push')) },
+      appServices: [],
+      checkVersion: versionAnswer('').checkVersion,
+      themeProvider: new ThemeProvider({ getBool: () => true, setBool: () => undefined }),
+    });
+    expect(result.isLoggedIn).toBe(false);
+    expect(result.themeProvider.themeMode).toBe('dark');
+  });
+});
+
+describe('AppInitializer', () => {
+  it('initialises its services once, and again after a failed run', async () => {
+    AppInitializer.resetForTests();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const initialize = vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue(undefined);
+    await AppInitializer.initialize([{ initialize }]);
+    await AppInitializer.initialize([{ initialize }]);
+    await AppInitializer.initialize([{ initialize }]);
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      '🚀 Initializing app services...',
+      '❌ Initialization error: Error: boom',
+      '🚀 Initializing app services...',
+      '✅ All services initialized successfully',
+      '⚠️ Services already initialized',
+    ]);
+  });
+});
+

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  remove(): void;
+}
+
+let nextOverlayId = 1;
+
+/** Layers drawn above every route, newest on top (banners live here). */
+export class Overlay {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  insert(content: ReactNode): OverlayEntry {
+    const entry: OverlayEntry = {
+      id: nextOverlayId++,
+      content,
+      remove: () => this.update(this.entries.filter((other) => other !== entry)),
+    };
+    this.update([...this.entries, entry]);
+    return entry;
+  }
+
+  private update(entries: readonly OverlayEntry[]): void {
+    if (entries.length === this.entries.length && entries.every((e, i) => e === this.entries[i])) return;
+    this.entries = entries;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,48 @@
+import type { Cubit } from './Cubit';
+
+
+// A holder of any state: Cubit<S> is invariant in S, so no narrower type admits them all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type AnyCubit = Cubit<any>;
+
+// Class objects are the registry's keys; any constructor signature will do.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters differ per state holder
+export type CubitClass<C extends AnyCubit> = abstract new (...args: any[]) => C;
+
+export interface CubitRegistration<C extends AnyCubit> {
+  readonly type: CubitClass<C>;
+  readonly create: () => C;
+}
+
+export function registration<C extends AnyCubit>(type: CubitClass<C>, create: () => C): CubitRegistration<C> {
+  return { type, create };
+}
+
+/**
+ * One per routed application. A state holder is created on its first lookup
+ * and then kept, so a screen opened again finds the last state.
+ */
+export class CubitRegistry {
+  private readonly creators = new Map<CubitClass<AnyCubit>, () => AnyCubit>();
+  private readonly instances = new Map<CubitClass<AnyCubit>, AnyCubit>();
+
+  constructor(registrations: readonly CubitRegistration<AnyCubit>[]) {
+    for (const { type, create } of registrations) this.creators.set(type, create);
+  }
+
+  get<C extends AnyCubit>(type: CubitClass<C>): C {
+    let instance = this.instances.get(type);
+    if (!instance) {
+      const create = this.creators.get(type);
+      if (!create) throw new Error(`No state holder registered for ${type.name}`);
+      instance = create();
+      this.instances.set(type, instance);
+    }
+    return instance as C;
+  }
+
+  /** Whether the holder has been created; lets tests see that nothing was built eagerly. */
+  has(type: CubitClass<AnyCubit>): boolean {
+    return this.instances.has(type);
+  }
+}

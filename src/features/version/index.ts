@@ -1,0 +1,3 @@
+export { checkUserVersion } from './checkUserVersion';
+export { CheckUserVersionCubit } from './CheckUserVersionCubit';
+export type { CheckUserVersionEntity, UserSystemEntity } from './domain';
