@@ -1,0 +1,149 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { requireCustomer, tokenStore } from './auth';
+import type { RouteContext } from './context';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import { resolveInside, sendFile } from './files';
+import { SECURITY_HEADERS } from './headers';
+import { PushHub } from './push';
+import { accountRoutes } from './routes/account';
+import { agentRoutes } from './routes/agents';
+import { catalogRoutes } from './routes/catalog';
+import { devPushRoutes } from './routes/devPush';
+import { notificationRoutes } from './routes/notifications';
+import { scanRoutes } from './routes/scan';
+import { versionRoutes } from './routes/version';
+import { LoginThrottle } from './throttle';
+
+export interface AppConfig {
+  db: Db;
+  /** Product pictures, served under /storage. */
+  storageDir: string;
+  /** The built app, served at /; null or a missing folder serves the API alone. */
+  distDir: string | null;
+  /** How often queued pushes are picked up; 0 leaves polling to the caller (tests). */
+  pushPollMs: number;
+  logger?: boolean;
+  /** The sign-in throttle's clock, replaceable so tests need not wait a minute. */
+  now?: () => number;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+const CLIENT_ERRORS: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'حجم الطلب أكبر من المسموح (64 كيلوبايت)',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'نوع المحتوى غير مدعوم، أرسل JSON',
+};
+
+export interface App {
+  app: FastifyInstance;
+  push: PushHub;
+  /** Whether the built app was found and is served at /. */
+  distServed: boolean;
+}
+
+export async function buildApp(config: AppConfig): Promise<App> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: config.logger
+      ? {
+          // Query strings can carry a device token, and headers a session token: log neither.
+          serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
+        }
+      : false,
+  });
+  const tokens = tokenStore(config.db);
+  const push = new PushHub(config.db);
+  const context: RouteContext = {
+    db: config.db,
+    tokens,
+    authenticate: requireCustomer(config.db, tokens),
+    throttle: new LoginThrottle(5, 60_000, config.now),
+    push,
+  };
+
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenId', null);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+
+  // JSON only, and an empty body is no body: the app sends "Content-Type: application/json" on every
+  // request, including the bodiless follow and unfollow posts.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(new HttpError(400, { message: 'صيغة JSON غير صالحة' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? 'طلب غير صالح' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'حدث خطأ في الخادم' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'المسار غير موجود' }));
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        versionRoutes,
+        accountRoutes,
+        scanRoutes,
+        catalogRoutes,
+        agentRoutes,
+        notificationRoutes,
+        devPushRoutes,
+      ]) {
+        routes(api, context);
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  app.get('/storage/*', async (request, reply) => {
+    const file = resolveInside(config.storageDir, pathAfter(request.url, '/storage/'));
+    if (await sendFile(reply, file, 'public, max-age=86400')) return reply;
+    throw new HttpError(404, { message: 'الصورة غير موجودة' });
+  });
+
+  const distDir = config.distDir !== null && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
+  app.get('/*', async (request, reply) => {
+    const path = pathAfter(request.url, '/');
+    if (distDir === null || path === 'api' || path.startsWith('api/') || path === 'storage') {
+      throw new HttpError(404, { message: 'المسار غير موجود' });
+    }
+    const file = resolveInside(distDir, path);
+    // Hashed bundles never change under one name; everything else must be revalidated.
+    const cache = path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (await sendFile(reply, file, cache)) return reply;
+    // Client-side routes ("/home-page") get the app; a missing file keeps its 404.
+    if (/\.[A-Za-z0-9]+$/.test(path)) throw new HttpError(404, { message: 'الملف غير موجود' });
+    if (await sendFile(reply, join(distDir, 'index.html'), 'no-cache')) return reply;
+    throw new HttpError(404, { message: 'المسار غير موجود' });
+  });
+
+  app.addHook('onReady', async () => {
+    if (config.pushPollMs > 0) push.start(config.pushPollMs);
+  });
+  // Before the server waits for open connections: push streams never end on their own.
+  app.addHook('preClose', async () => push.stop());
+
+  return { app, push, distServed: distDir !== null };
+}
+
+function pathAfter(url: string, prefix: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith(prefix) ? path.slice(prefix.length) : '';
+}

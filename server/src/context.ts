@@ -1,0 +1,14 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { TokenStore } from './auth';
+import type { Db } from './db';
+import type { PushHub } from './push';
+import type { LoginThrottle } from './throttle';
+
+/** What every route module is given when it is registered. */
+export interface RouteContext {
+  db: Db;
+  tokens: TokenStore;
+  authenticate: preHandlerAsyncHookHandler;
+  throttle: LoginThrottle;
+  push: PushHub;
+}

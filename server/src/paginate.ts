@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import { validationError } from './errors';
+
+export const PER_PAGE = 10;
+// Far beyond any real list; keeps OFFSET arithmetic small and refuses nonsense early.
+const MAX_PAGE = 100_000;
+
+/** The "page" query parameter: absent means 1; anything but a whole number in range is refused. */
+export function requestedPage(request: FastifyRequest): number {
+  const raw = (request.query as Record<string, unknown>).page;
+  if (raw === undefined || raw === '') return 1;
+  const page = typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
+  if (!(page >= 1 && page <= MAX_PAGE)) {
+    throw validationError({ page: ['رقم الصفحة يجب أن يكون عدداً صحيحاً بين 1 و 100000'] });
+  }
+  return page;
+}
+
+/**
+ * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return.
+ */
+export function paginate<T>(
+  request: FastifyRequest,
+  total: number,
+  rows: (limit: number, offset: number) => T[],
+) {
+  const page = requestedPage(request);
+  const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
+  const offset = (page - 1) * PER_PAGE;
+  const data = offset < total ? rows(PER_PAGE, offset) : [];
+  const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
+  const url = (n: number) => `${path}?page=${n}`;
+  return {
+    current_page: page,
+    data,
+    first_page_url: url(1),
+    from: data.length > 0 ? offset + 1 : null,
+    last_page: lastPage,
+    last_page_url: url(lastPage),
+    next_page_url: page < lastPage ? url(page + 1) : null,
+    path,
+    per_page: PER_PAGE,
+    prev_page_url: page > 1 ? url(page - 1) : null,
+    to: data.length > 0 ? offset + data.length : null,
+    total,
+  };
+}

@@ -1,0 +1,216 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { BLOCKED_MESSAGE, currentUser } from '../auth';
+import type { RouteContext } from '../context';
+import { nowIso } from '../db';
+import { HttpError, validationError } from '../errors';
+import { GOVERNORATES } from '../governorates';
+import { hashPassword, verifyPassword } from '../security';
+import { userJson, userQueries } from '../users';
+import { EMAIL_PATTERN, validateBody, type StringRule } from '../validate';
+
+const MESSAGES = {
+  emailTaken: 'البريد الإلكتروني مستخدم مسبقاً',
+  mismatch: 'كلمات المرور غير متطابقة',
+  badCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+};
+
+const name: StringRule = {
+  max: 255,
+  min: 3,
+  messages: { required: 'الرجاء إدخال الاسم', min: 'الاسم يجب أن يكون 3 أحرف على الأقل' },
+};
+const email: StringRule = {
+  max: 255,
+  pattern: EMAIL_PATTERN,
+  messages: { required: 'الرجاء إدخال البريد الإلكتروني', invalid: 'الرجاء إدخال بريد إلكتروني صحيح' },
+};
+const phone: StringRule = {
+  max: 30,
+  min: 10,
+  messages: { required: 'الرجاء إدخال رقم الموبايل', min: 'رقم الموبايل غير صحيح' },
+};
+const country: StringRule = {
+  max: 64,
+  oneOf: GOVERNORATES,
+  messages: { required: 'الرجاء اختيار المحافظة', invalid: 'الرجاء اختيار المحافظة' },
+};
+const city: StringRule = { max: 255, messages: { required: 'الرجاء إدخال المدينة / البلدة' } };
+const password: StringRule = {
+  max: 255,
+  min: 6,
+  keepSpaces: true,
+  messages: { required: 'الرجاء إدخال كلمة المرور', min: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل' },
+};
+const confirmation: StringRule = { max: 255, keepSpaces: true, messages: { required: 'الرجاء تأكيد كلمة المرور' } };
+
+const registerSchema = {
+  name: { ...name, required: true },
+  email: { ...email, required: true },
+  phone_number: { ...phone, required: true },
+  country: { ...country, required: true },
+  city: { ...city, required: true },
+  password: { ...password, required: true },
+  password_confirmation: { ...confirmation, required: true },
+};
+
+const loginSchema = {
+  email: { max: 255, required: true, messages: email.messages },
+  password: { max: 255, required: true, keepSpaces: true, messages: password.messages },
+  fcm_token: { max: 4096, keepSpaces: true, messages: {} },
+};
+
+const logoutSchema = { fcm_token: loginSchema.fcm_token };
+
+// Only these keys can ever change a user through the profile form.
+const updateSchema = {
+  name: { ...name, min: undefined, filled: true },
+  email: { ...email, filled: true },
+  phone: { ...phone, min: undefined, filled: true, messages: { required: 'الرجاء إدخال رقم الهاتف' } },
+  city: { ...city, filled: true, messages: { required: 'الرجاء إدخال المدينة' } },
+  country: { ...country, filled: true },
+  password: { ...password, filled: true },
+  password_confirmation: confirmation,
+};
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return error instanceof Error && error.message.includes(`UNIQUE constraint failed: users.${column}`);
+}
+
+export function accountRoutes(api: FastifyInstance, { db, tokens, authenticate, throttle }: RouteContext): void {
+  const users = userQueries(db);
+  const insertUser = db.prepare<[string, string, string, string, string, string, number, string, string]>(
+    `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const updateUser = db.prepare<
+    [string | null, string | null, string | null, string | null, string | null, string | null, string, number]
+  >(
+    `UPDATE users SET
+       name = COALESCE(?, name), email = COALESCE(?, email), phone_number = COALESCE(?, phone_number),
+       city = COALESCE(?, city), country = COALESCE(?, country), password_hash = COALESCE(?, password_hash),
+       updated_at = ?
+     WHERE id = ?`,
+  );
+  const saveDevice = db.prepare<[string, number, string]>(
+    `INSERT INTO devices (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+  );
+  const forgetDevice = db.prepare<[string, number]>('DELETE FROM devices WHERE fcm_token = ? AND user_id = ?');
+
+  const emailTaken = (address: string, exceptId: number) => {
+    const owner = users.byEmail(address);
+    return owner !== undefined && owner.id !== exceptId;
+  };
+
+  api.post('/user/register', async (request, reply) => {
+    const input = validateBody(request.body, registerSchema);
+    const values = input as Required<typeof input>;
+    if (values.password !== values.password_confirmation) throw validationError({ password: [MESSAGES.mismatch] });
+    if (emailTaken(values.email, 0)) throw validationError({ email: [MESSAGES.emailTaken] });
+
+    const hash = await hashPassword(values.password);
+    const now = nowIso();
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        const { lastInsertRowid } = insertUser.run(
+          values.name,
+          values.email,
+          values.phone_number,
+          values.country,
+          values.city,
+          hash,
+          randomInt(100_000, 1_000_000),
+          now,
+          now,
+        );
+        const user = users.byId(Number(lastInsertRowid));
+        if (!user) throw new Error('user vanished after insert');
+        return reply.code(201).send({
+          رسالة: 'تم إنشاء الحساب بنجاح، يمكنك تسجيل الدخول الآن',
+          حسابك: {
+            id: user.id,
+            name: user.name,
+            email: user.email,
+            phone_number: user.phone_number,
+            country: user.country,
+            city: user.city,
+            code: user.code,
+            created_at: user.created_at,
+            updated_at: user.updated_at,
+          },
+        });
+      } catch (error) {
+        // Another registration may have taken the address while the password was being hashed.
+        if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
+        if (!isUniqueViolation(error, 'code') || attempt >= 5) throw error;
+      }
+    }
+  });
+
+  api.post('/user/login', async (request, reply) => {
+    const values = validateBody(request.body, loginSchema);
+    const address = values.email ?? '';
+    const key = `${address.toLowerCase()}|${request.ip}`;
+    const wait = throttle.retryAfter(key);
+    if (wait > 0) {
+      const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${wait} ثانية`;
+      reply.header('Retry-After', String(wait));
+      throw new HttpError(429, { message, errors: { email: [message] } });
+    }
+
+    const user = users.byEmail(address);
+    const passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null);
+    if (!user || !passwordOk) {
+      throttle.fail(key);
+      throw new HttpError(401, { رسالة: MESSAGES.badCredentials, message: MESSAGES.badCredentials });
+    }
+    throttle.clear(key);
+
+    if (user.role === 'blocked_user') {
+      return reply.send({ رسالة: BLOCKED_MESSAGE, user: userJson(user), token: null });
+    }
+    const token = tokens.issue(user.id);
+    if (values.fcm_token) saveDevice.run(values.fcm_token, user.id, nowIso());
+    reply.header('Cache-Control', 'no-store');
+    return reply.send({ رسالة: 'تم تسجيل الدخول بنجاح', user: userJson(user), token });
+  });
+
+  api.post('/user/logout', { preHandler: authenticate }, async (request) => {
+    const values = validateBody(request.body, logoutSchema);
+    const user = currentUser(request);
+    if (request.tokenId !== null) tokens.revoke(request.tokenId);
+    if (values.fcm_token) forgetDevice.run(values.fcm_token, user.id);
+    return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
+  });
+
+  api.get('/profile1', { preHandler: authenticate }, async (request) => ({ user: userJson(currentUser(request)) }));
+
+  api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
+    const values = validateBody(request.body, updateSchema);
+    const user = currentUser(request);
+    if (values.password !== undefined && values.password !== values.password_confirmation) {
+      throw validationError({ password: [MESSAGES.mismatch] });
+    }
+    if (values.email !== undefined && emailTaken(values.email, user.id)) {
+      throw validationError({ email: [MESSAGES.emailTaken] });
+    }
+    const hash = values.password === undefined ? null : await hashPassword(values.password);
+    try {
+      updateUser.run(
+        values.name ?? null,
+        values.email ?? null,
+        values.phone ?? null,
+        values.city ?? null,
+        values.country ?? null,
+        hash,
+        nowIso(),
+        user.id,
+      );
+    } catch (error) {
+      if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
+      throw error;
+    }
+    return { message: 'تم تحديث الملف الشخصي بنجاح' };
+  });
+}

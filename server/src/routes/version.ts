@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { notFound } from '../errors';
+
+interface RequiredVersion {
+  id: number;
+  version: number;
+  message: string;
+  link: string;
+  app: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function versionRoutes(api: FastifyInstance, { db }: RouteContext): void {
+  const latest = db.prepare<[], RequiredVersion>('SELECT * FROM required_versions ORDER BY id DESC LIMIT 1');
+
+  // An accepted version gets an empty body: that is what the app reads as "carry on".
+  api.get<{ Params: { version: string } }>('/checkUserVersion/:version', async (request, reply) => {
+    if (!/^\d{1,9}$/.test(request.params.version)) throw notFound();
+    const required = latest.get();
+    if (required && required.version > Number(request.params.version)) return { system: required };
+    return reply.code(200).send();
+  });
+}
