@@ -54,7 +54,10 @@ export class ApiClient {
   }
 
   private readonly logger = new Logger('ApiClient-Laravel');
-  private readonly defaultHeaders = new Headers({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  private readonly defaultHeaders = new Headers({
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  });
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
 
@@ -79,11 +82,17 @@ export class ApiClient {
     this.logger.warning('🧹 Token cleared');
   }
 
-  get(path: string, { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {}): Promise<ApiResponse> {
+  get(
+    path: string,
+    { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<ApiResponse> {
     return this.send('GET', path, queryParameters, undefined, options);
   }
 
-  post(path: string, { data, options }: { data?: unknown; options?: RequestOptions } = {}): Promise<ApiResponse> {
+  post(
+    path: string,
+    { data, options }: { data?: unknown; options?: RequestOptions } = {},
+  ): Promise<ApiResponse> {
     return this.send('POST', path, undefined, data, options);
   }
 
@@ -115,7 +124,11 @@ export class ApiClient {
     }
   }
 
-  private async exchange(url: string, init: RequestInit, accepts: (status: number) => boolean): Promise<ApiResponse> {
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    accepts: (status: number) => boolean,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), CONNECT_TIMEOUT_MS);
     let response: Response;
@@ -138,13 +151,19 @@ export class ApiClient {
     }
     const result: ApiResponse = { statusCode: response.status, data };
     if (!accepts(response.status)) {
-      throw new TransportFailure('badResponse', `The response has status ${response.status}, which the request does not accept`, result);
+      throw new TransportFailure(
+        'badResponse',
+        `The response has status ${response.status}, which the request does not accept`,
+        result,
+      );
     }
     return result;
   }
 
   private url(path: string, query: QueryParameters | undefined): string {
-    const search = new URLSearchParams(Object.entries(query ?? {}).map(([key, value]) => [key, String(value)])).toString();
+    const search = new URLSearchParams(
+      Object.entries(query ?? {}).map(([key, value]) => [key, String(value)]),
+    ).toString();
     return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
   }
 }
@@ -164,7 +183,8 @@ function decode(text: string): unknown {
 
 function failureOf(error: unknown): TransportFailure {
   const message = error instanceof Error ? error.message : String(error);
-  if (error instanceof Error && error.name === 'AbortError') return new TransportFailure('cancelled', message);
+  if (error instanceof Error && error.name === 'AbortError')
+    return new TransportFailure('cancelled', message);
   // fetch rejects with a TypeError when the server cannot be reached at all.
   if (error instanceof TypeError) return new TransportFailure('connectionError', message);
   return new TransportFailure('unknown', message);
@@ -181,7 +201,9 @@ function textForm(value: unknown): string {
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (!isJsonObject(value)) return value;
-  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, SECRET_KEYS.has(key) ? '***' : masked(entry)]));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [key, SECRET_KEYS.has(key) ? '***' : masked(entry)]),
+  );
 }
 
 function userMessage(failure: TransportFailure): string {
