@@ -10,7 +10,7 @@ export interface EncryptedStore {
 
 interface SealedEntry {
   readonly iv: Uint8Array<ArrayBuffer>;
-  readonly data: ArrayBuffer;
+  readonly data: Uint8Array<ArrayBuffer>;
 }
 
 const AES = { name: 'AES-GCM', length: 256 } as const;
@@ -34,14 +34,21 @@ export function createWebEncryptedStore(dbName = 'secure-store'): EncryptedStore
     const fresh = await crypto.subtle.generateKey(AES, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep that one, or its entries become unreadable.
     let kept = fresh;
-    await update<unknown>(KEY_NAME, (stored) => (kept = stored instanceof CryptoKey ? stored : fresh), store());
+    await update<unknown>(
+      KEY_NAME,
+      (stored) => (kept = stored instanceof CryptoKey ? stored : fresh),
+      store(),
+    );
     return kept;
   }
 
   return {
     async read(key) {
       try {
-        const [cryptoKey, entry] = await Promise.all([get<unknown>(KEY_NAME, store()), get<unknown>(entryName(key), store())]);
+        const [cryptoKey, entry] = await Promise.all([
+          get<unknown>(KEY_NAME, store()),
+          get<unknown>(entryName(key), store()),
+        ]);
         if (!(cryptoKey instanceof CryptoKey) || !isSealedEntry(entry)) return null;
         const plain = await crypto.subtle.decrypt({ name: AES.name, iv: entry.iv }, cryptoKey, entry.data);
         return new TextDecoder().decode(plain);
@@ -53,7 +60,9 @@ export function createWebEncryptedStore(dbName = 'secure-store'): EncryptedStore
     async write(key, value) {
       const cryptoKey = await keyForWrite();
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: AES.name, iv }, cryptoKey, new TextEncoder().encode(value));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: AES.name, iv }, cryptoKey, new TextEncoder().encode(value)),
+      );
       await set(entryName(key), { iv, data } satisfies SealedEntry, store());
     },
 
@@ -63,6 +72,14 @@ export function createWebEncryptedStore(dbName = 'secure-store'): EncryptedStore
   };
 }
 
+// isView rather than instanceof: a value read back may come from another realm.
 function isSealedEntry(value: unknown): value is SealedEntry {
-  return typeof value === 'object' && value !== null && 'iv' in value && value.iv instanceof Uint8Array && 'data' in value && value.data instanceof ArrayBuffer;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'iv' in value &&
+    ArrayBuffer.isView(value.iv) &&
+    'data' in value &&
+    ArrayBuffer.isView(value.data)
+  );
 }
