@@ -5,19 +5,11 @@ import { ApiClient } from '../core/network/ApiClient';
 import { SecureStorage } from '../core/storage/SecureStorage';
 import { ThemeProvider, ThemeProviderContext } from '../core/theme/ThemeProvider';
 import { checkUserVersion } from '../features/version';
+import { memoryEncryptedStore } from '../test/memoryEncryptedStore';
 import { renderWithMotion } from '../test/renderWithMotion';
 import { AppInitializer } from './AppInitializer';
 import { AppRoot } from './AppRoot';
 import { startUp } from './startUp';
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  return {
-    read: async (key: string) => values.get(key) ?? null,
-    write: async (key: string, value: string) => void values.set(key, value),
-    delete: async (key: string) => void values.delete(key),
-  };
-}
 
 function versionAnswer(body: string | Error) {
   const fetch = vi.fn(async () => {
@@ -29,7 +21,7 @@ function versionAnswer(body: string | Error) {
 }
 
 async function startAndRender(token: string | null, body: string | Error) {
-  SecureStorage.useStore(memoryStore(token === null ? {} : { auth_token: token }));
+  SecureStorage.replaceStore(memoryEncryptedStore(token === null ? {} : { auth_token: token }));
   const { fetch, checkVersion } = versionAnswer(body);
   const themeProvider = new ThemeProvider({ getBool: () => null, setBool: () => undefined });
   const result = await startUp({ appServices: [], checkVersion, themeProvider });
@@ -74,7 +66,7 @@ describe('start-up', () => {
   });
 
   it('still starts when the token cannot be read or the push service fails', async () => {
-    SecureStorage.useStore({ ...memoryStore(), read: () => Promise.reject(new Error('store gone')) });
+    SecureStorage.replaceStore({ ...memoryEncryptedStore(), read: () => Promise.reject(new Error('store gone')) });
     const result = await startUp({
       pushService: { initialize: () => Promise.reject(new Error('no push')) },
       appServices: [],

@@ -11,7 +11,7 @@ let n = 0;
 beforeEach(() => {
   dbName = `secure-store-test-${++n}`;
   raw = createStore(dbName, 'entries');
-  SecureStorage.useStore(createWebEncryptedStore(dbName));
+  SecureStorage.replaceStore(createWebEncryptedStore(dbName));
 });
 
 /** What IndexedDB holds, split into the key and the sealed entries. */

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { EncryptedStore } from '../../platform/encryptedStore';
+import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
 import { SecureStorage } from '../storage/SecureStorage';
 import { authHeaders } from './authHeaders';
 
-function memoryStore(entries: Record<string, string> = {}): EncryptedStore {
-  const values = new Map(Object.entries(entries));
-  return {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => void values.set(key, value),
-    delete: async (key) => void values.delete(key),
-  };
-}
-
 describe('authHeaders', () => {
   it('carries the stored token as a bearer header', async () => {
-    SecureStorage.useStore(memoryStore({ auth_token: '7|abc' }));
+    SecureStorage.replaceStore(memoryEncryptedStore({ auth_token: '7|abc' }));
     expect(await authHeaders()).toEqual({ Authorization: 'Bearer 7|abc' });
   });
 
@@ -22,7 +13,7 @@ describe('authHeaders', () => {
     ['no token', {}],
     ['an empty token', { auth_token: '' }],
   ])('sends no Authorization at all with %s', async (_case, entries) => {
-    SecureStorage.useStore(memoryStore(entries));
+    SecureStorage.replaceStore(memoryEncryptedStore(entries));
     expect(await authHeaders()).toEqual({});
   });
 });

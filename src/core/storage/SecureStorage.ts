@@ -7,7 +7,7 @@ let store: EncryptedStore = createWebEncryptedStore();
 /** The session token, kept encrypted between runs; stored as the service gave it, without "Bearer ". */
 export const SecureStorage = {
   /** Tests put an in-memory store in place of the device's. */
-  useStore(replacement: EncryptedStore): void {
+  replaceStore(replacement: EncryptedStore): void {
     store = replacement;
   },
 
