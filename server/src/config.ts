@@ -1,0 +1,34 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dbPath: string;
+  storageDir: string;
+  qrDir: string;
+  distDir: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+/** Every setting comes from the environment, with defaults that run the whole thing from a clone. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.DATA_DIR ?? resolve(SERVER_ROOT, 'data'));
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port,
+    dataDir,
+    dbPath: resolve(env.DB_PATH ?? resolve(dataDir, 'loyalty.sqlite')),
+    storageDir: resolve(env.STORAGE_DIR ?? resolve(dataDir, 'storage')),
+    qrDir: resolve(env.QR_DIR ?? resolve(dataDir, 'qr')),
+    distDir: resolve(env.DIST_DIR ?? resolve(SERVER_ROOT, '..', 'dist')),
+    demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+  };
+}

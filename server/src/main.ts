@@ -1,0 +1,57 @@
+import { networkInterfaces } from 'node:os';
+import { buildApp } from './app';
+import { readSettings } from './config';
+import { openDatabase } from './db';
+import { unusedCodes } from './qr';
+import { seed } from './seed';
+
+const PUSH_POLL_MS = 500;
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry?.address ?? '');
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbPath);
+  const seeded = await seed(db, settings);
+  const { app, distServed } = await buildApp({
+    db,
+    storageDir: settings.storageDir,
+    distDir: settings.distDir,
+    pushPollMs: PUSH_POLL_MS,
+    logger: true,
+  });
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const port = (app.server.address() as { port: number }).port;
+  const lines = [
+    `Loyalty service on http://localhost:${port}/ (API under /api, pictures under /storage)`,
+    ...(settings.host === '0.0.0.0' ? lanAddresses().map((ip) => `  on the network: http://${ip}:${port}/`) : []),
+    distServed
+      ? `App: ${settings.distDir}`
+      : `App: not built (no index.html in ${settings.distDir}); serving the API only. Build it with "npm run build" at the repository root.`,
+    `Database: ${settings.dbPath}${seeded.seeded ? ' (demo data created)' : ''}`,
+    `Demo account: ${settings.demoEmail} / ${settings.demoPassword}`,
+    `Demo QR codes (PNG files in ${settings.qrDir}):`,
+    ...unusedCodes(db, 20).map(({ code, points }) => `  ${code}  ${points} points  qr-${code}.png`),
+    'Push stream: GET /api/dev-push/stream?token=DEVICE_TOKEN&topic=general_notifications',
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

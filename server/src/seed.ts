@@ -1,0 +1,191 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db';
+import { giftPicture, productPicture } from './pictures';
+import { createQrCodes, type CreatedCode } from './qr';
+import { hashPassword } from './security';
+
+export interface SeedOptions {
+  storageDir: string;
+  qrDir: string;
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export interface SeedResult {
+  seeded: boolean;
+  codes: CreatedCode[];
+}
+
+const CATALOG: readonly { category: string; products: readonly string[] }[] = [
+  {
+    category: 'مواد غذائية',
+    products: [
+      'زيت زيتون بكر',
+      'أرز مصري',
+      'سكر ناعم',
+      'معكرونة',
+      'شاي أسود',
+      'برغل خشن',
+      'عدس أحمر',
+      'حمص حب',
+      'طحينة',
+      'مربى المشمش',
+      'سمن نباتي',
+      'رب البندورة',
+    ],
+  },
+  { category: 'منظفات', products: ['مسحوق غسيل', 'سائل جلي', 'معطر أرضيات', 'مبيض', 'منظف زجاج'] },
+  { category: 'مشروبات', products: ['عصير برتقال', 'مياه معدنية', 'قهوة عربية', 'متة', 'شراب التوت'] },
+  { category: 'عناية شخصية', products: ['شامبو', 'صابون زيت الغار', 'معجون أسنان', 'كريم مرطب'] },
+];
+
+const GIFTS: readonly string[] = [
+  'صندوق العائلة',
+  'صندوق الفطور',
+  'سلة رمضان',
+  'صندوق النظافة',
+  'صندوق القهوة',
+  'هدية العيد',
+  'صندوق الأطفال',
+  'سلة الفواكه المجففة',
+  'صندوق العناية',
+  'صندوق المونة',
+  'هدية المعلم',
+  'صندوق الشاي',
+];
+
+const AGENTS: readonly [name: string, country: string, city: string, phone: string][] = [
+  ['مؤسسة النور التجارية', 'Damascus', 'المزة', '0933111222'],
+  ['سوبرماركت الياسمين', 'Damascus', 'باب توما', '0944222333'],
+  ['محلات الشام', 'Damascus', 'الميدان', '0955333444'],
+  ['بقالية أبو خليل', 'Damascus', 'ركن الدين', '0966444555'],
+  ['مركز الريف للتوزيع', 'Rif dimashq', 'جرمانا', '0933555666'],
+  ['وكالة الشهباء', 'Aleppo', 'العزيزية', '0944666777'],
+  ['أسواق القلعة', 'Aleppo', 'الجميلية', '0955777888'],
+  ['محلات العاصي', 'Homs', 'الإنشاءات', '0966888999'],
+  ['مؤسسة الوعر', 'Homs', 'الوعر', '0933999000'],
+  ['أسواق البحر', 'Latakia', 'الزراعة', '0944000111'],
+  ['متجر الكورنيش', 'Latakia', 'الصليبة', '0955111000'],
+  ['وكالة النواعير', 'Hama', 'الحاضر', '0966222111'],
+];
+
+const PRODUCT_PICTURES = 10;
+const GIFT_PICTURES = 6;
+const DEMO_CODE_POINTS = [10, 20, 50, 10, 25, 100, 15, 30];
+
+/** Timestamps an hour apart going back from now, so "newest first" has something to order. */
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
+
+function writePictures(storageDir: string): void {
+  mkdirSync(join(storageDir, 'products'), { recursive: true });
+  mkdirSync(join(storageDir, 'gifts'), { recursive: true });
+  for (let i = 0; i < PRODUCT_PICTURES; i += 1) {
+    writeFileSync(join(storageDir, 'products', `product-${i + 1}.png`), productPicture(i));
+  }
+  for (let i = 0; i < GIFT_PICTURES; i += 1) {
+    writeFileSync(join(storageDir, 'gifts', `gift-${i + 1}.png`), giftPicture(i));
+  }
+}
+
+/** Fills an empty database with a demo data set; a database that has categories is left alone. */
+export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
+  const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories').get() ?? { n: 0 };
+  if (n > 0) return { seeded: false, codes: [] };
+
+  writePictures(options.storageDir);
+  const demoHash = await hashPassword(options.demoPassword);
+
+  const insertCategory = db.prepare<[string, string, string]>(
+    'INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)',
+  );
+  const insertOffer = db.prepare<[number, string, number, number | null, number, string, string]>(
+    `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertOfferProduct = db.prepare<[number, string, string, string, string]>(
+    'INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertGift = db.prepare<[string, number, string, string]>(
+    'INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertGiftProduct = db.prepare<[number, string, string, string, string]>(
+    'INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertUser = db.prepare<[string, string, string, string, string, string, string | null, number, number, number, string, string]>(
+    `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, number_of_scan, code,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertFollow = db.prepare<[number, number, string]>(
+    'INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?)',
+  );
+  const insertNotification = db.prepare<[number, string, string, string | null, string, string]>(
+    'INSERT INTO notifications (user_id, title, body, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  db.transaction(() => {
+    let picture = 0;
+    let age = 400;
+    CATALOG.forEach(({ category, products }, c) => {
+      const categoryId = Number(insertCategory.run(category, hoursAgo(900), hoursAgo(900)).lastInsertRowid);
+      // One offer per product, bundling the next one or two products with it.
+      products.forEach((product, p) => {
+        age -= 3;
+        const bundle = products.slice(p, p + 1 + (p % 3));
+        const points = 5 + ((p * 7 + c * 3) % 12) * 5;
+        const syrian = p === 3 && c === 0 ? null : 15_000 + ((p * 13 + c * 5) % 20) * 7_500;
+        const offerId = Number(
+          insertOffer.run(
+            categoryId,
+            bundle.length > 1 ? `عرض ${bundle.join(' و')}` : `عرض ${product}`,
+            points,
+            syrian,
+            Math.round((syrian ?? 30_000) / 1_500) / 10,
+            hoursAgo(age),
+            hoursAgo(age),
+          ).lastInsertRowid,
+        );
+        for (const name of bundle) {
+          // Every so often a product has no picture yet, as happens in a real catalogue.
+          const image = (picture + 1) % 9 === 0 ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
+          picture += 1;
+          insertOfferProduct.run(offerId, name, image, hoursAgo(age), hoursAgo(age));
+        }
+      });
+    });
+
+    GIFTS.forEach((name, g) => {
+      const giftId = Number(insertGift.run(name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5)).lastInsertRowid);
+      const contents = CATALOG.flatMap((entry) => entry.products).slice(g * 2, g * 2 + 2 + (g % 2));
+      contents.forEach((product, i) => {
+        const image = `gifts/gift-${((g + i) % GIFT_PICTURES) + 1}.png`;
+        insertGiftProduct.run(giftId, product, image, hoursAgo(300), hoursAgo(300));
+      });
+    });
+
+    const agentIds = AGENTS.map(([name, country, city, phone], a) =>
+      Number(
+        insertUser.run(name, `agent${a + 1}@example.com`, phone, country, city, 'agent', null, 0, 0, 700_001 + a, hoursAgo(2_000 - a * 40), hoursAgo(2_000 - a * 40))
+          .lastInsertRowid,
+      ),
+    );
+    const demoId = Number(
+      insertUser.run('سامر الأحمد', options.demoEmail, '0944123456', 'Damascus', 'المزة', 'user', demoHash, 150, 3, 100_001, hoursAgo(720), hoursAgo(720))
+        .lastInsertRowid,
+    );
+    for (const agentId of agentIds.slice(0, 2)) insertFollow.run(demoId, agentId, hoursAgo(100));
+
+    const notes: [string, string, number, boolean][] = [
+      ['أهلاً بك في برنامج الولاء', 'امسح رموز QR على منتجاتنا واجمع النقاط لتستبدلها بالهدايا.', 700, true],
+      ['عرض جديد على المنظفات', 'نقاط مضاعفة على مسحوق الغسيل حتى نهاية الأسبوع.', 30, false],
+      ['تمت إضافة نقاط', 'أضيفت 50 نقطة إلى رصيدك بعد مسح آخر رمز.', 2, false],
+    ];
+    for (const [title, body, hours, read] of notes) {
+      insertNotification.run(demoId, title, body, read ? hoursAgo(hours - 1) : null, hoursAgo(hours), hoursAgo(hours));
+    }
+  })();
+
+  const codes = await createQrCodes(db, options.qrDir, DEMO_CODE_POINTS);
+  return { seeded: true, codes };
+}
