@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { systemChromium } from './e2e/chromium';
-
-const previewPort = 4173;
+import { serviceCommand, serviceUrl } from './e2e/service';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,7 +11,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${previewPort}`,
+    baseURL: serviceUrl,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -25,9 +24,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // The built app on a static server; tests stand in for the API with page.route.
-    command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
-    url: `http://127.0.0.1:${previewPort}`,
-    reuseExistingServer: !process.env.CI,
+    // The reference service with a fresh database, serving the built app (npm run test:e2e builds it first).
+    command: serviceCommand,
+    url: `${serviceUrl}/api/checkUserVersion/2`,
+    reuseExistingServer: false,
+    timeout: 60_000,
   },
 });

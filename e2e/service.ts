@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+// The reference service that every journey runs against: started by Playwright
+// (see playwright.config.ts) on its own port with a database made fresh for
+// each run, serving the built app from dist/.
+export const servicePort = 4180;
+export const serviceUrl = `http://127.0.0.1:${servicePort}`;
+export const serviceDataDir = resolve('e2e/.artifacts/service-data');
+
+export const serviceCommand = [
+  `rm -rf "${serviceDataDir}"`,
+  `DATA_DIR="${serviceDataDir}" DIST_DIR="${resolve('dist')}" HOST=127.0.0.1 PORT=${servicePort} npm --prefix server start`,
+].join(' && ');
+
+export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
+
+/** Runs the service's admin command line on the journeys' database and returns what it printed. */
+export function admin(...args: string[]): string {
+  return execFileSync('npm', ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args], {
+    env: { ...process.env, DATA_DIR: serviceDataDir },
+    encoding: 'utf8',
+  });
+}
+
+/** An e-mail address no other journey of this run uses. */
+export function uniqueEmail(label: string): string {
+  return `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+}
