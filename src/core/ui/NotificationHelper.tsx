@@ -1,0 +1,120 @@
+import { m } from 'motion/react';
+import { CircleAlert, CircleCheck, X, type LucideIcon } from 'lucide-react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import type { Overlay } from '../navigation/Overlay';
+import { easeOut, easeOutCubic, reversed } from './easing';
+import './NotificationHelper.css';
+
+/** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
+export interface OverlayHost {
+  readonly overlay: Overlay;
+}
+
+export const bannerLifetimeMs = 4000;
+const entranceMs = 350;
+/** Vertical movement in one pointer update above which an upward drag is a flick. */
+const flickPx = 4;
+/** Movement after which the gesture is a drag and its release no longer counts as a tap. */
+const dragSlopPx = 10;
+
+const successColor = '#22c55e';
+const errorColor = '#ef4444';
+
+/** Short notices a screen shows at the top after a state holder has published a result. */
+export const NotificationHelper = {
+  success(host: OverlayHost, message: string): void {
+    show(host, successColor, CircleCheck, message);
+  },
+  error(host: OverlayHost, message: string): void {
+    show(host, errorColor, CircleAlert, message);
+  },
+};
+
+// Every call is its own banner with its own timer; nothing limits or merges
+// them, so quick successive calls stack at the same place, newest on top.
+function show(host: OverlayHost, color: string, icon: LucideIcon, message: string): void {
+  // Removing an entry that is already gone does nothing, so the timer and the
+  // user's dismissal may both ask without harm.
+  const entry = host.overlay.insert(
+    <NotificationWidget message={message} icon={icon} color={color} onDismiss={() => entry.remove()} />,
+  );
+  setTimeout(() => entry.remove(), bannerLifetimeMs);
+}
+
+interface NotificationWidgetProps {
+  readonly message: string;
+  readonly icon: LucideIcon;
+  readonly color: string;
+  readonly onDismiss: () => void;
+}
+
+const shown = { y: '0%', opacity: 1, scale: 1 };
+const hidden = { y: '-120%', opacity: 0, scale: 0.92 };
+
+function NotificationWidget({ message, icon: Icon, color, onDismiss }: NotificationWidgetProps) {
+  const [mountedAt] = useState(() => Date.now());
+  // How long the way back takes: as long as the entrance had run when the user dismissed.
+  const [leavingMs, setLeavingMs] = useState<number | null>(null);
+  const drag = useRef<{ startY: number; lastY: number; dragging: boolean } | null>(null);
+
+  useEffect(() => {
+    if (leavingMs === null) return;
+    const timer = setTimeout(onDismiss, leavingMs);
+    return () => clearTimeout(timer);
+  }, [leavingMs, onDismiss]);
+
+  const dismiss = () => {
+    if (leavingMs === null) setLeavingMs(Math.min(entranceMs, Date.now() - mountedAt));
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { startY: event.clientY, lastY: event.clientY, dragging: false };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (current === null) return;
+    const delta = event.clientY - current.lastY;
+    current.lastY = event.clientY;
+    if (Math.abs(event.clientY - current.startY) > dragSlopPx) current.dragging = true;
+    if (delta < -flickPx) dismiss();
+  };
+  const onClick = () => {
+    // The release of a slow drag is not a tap.
+    const wasDrag = drag.current?.dragging === true;
+    drag.current = null;
+    if (!wasDrag) dismiss();
+  };
+
+  const leaving = leavingMs !== null;
+  const seconds = (leaving ? leavingMs : entranceMs) / 1000;
+  return (
+    <div className="app-banner-place" dir="rtl">
+      <m.div
+        className="app-banner"
+        role={color === errorColor ? 'alert' : 'status'}
+        style={{ '--banner-accent': color, transformOrigin: 'top center' } as CSSProperties}
+        initial={hidden}
+        animate={leaving ? hidden : shown}
+        transition={{
+          duration: seconds,
+          y: { duration: seconds, ease: leaving ? reversed(easeOutCubic) : easeOutCubic },
+          scale: { duration: seconds, ease: leaving ? reversed(easeOutCubic) : easeOutCubic },
+          opacity: { duration: seconds, ease: leaving ? reversed(easeOut) : easeOut },
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerCancel={() => (drag.current = null)}
+        onClick={onClick}
+      >
+        <span className="app-banner__bar" aria-hidden="true" />
+        <span className="app-banner__icon" aria-hidden="true">
+          <Icon size={20} color={color} strokeWidth={2.25} />
+        </span>
+        <p className="app-banner__message">{message}</p>
+        <button type="button" className="app-banner__close" aria-label="إغلاق">
+          <X size={18} aria-hidden="true" />
+        </button>
+      </m.div>
+    </div>
+  );
+}
