@@ -1,0 +1,24 @@
+import { WifiOff } from 'lucide-react';
+import './AppErrorWidget.css';
+
+interface AppErrorWidgetProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+}
+
+/**
+ * What a list or profile tab shows in place of its content while its state
+ * holder is in failure. The icon is the same whatever failed: most failures
+ * the customer meets here are a lost or slow connection.
+ */
+export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
+  return (
+    <div className="app-error" dir="rtl">
+      <WifiOff className="app-error__icon" size={64} strokeWidth={1.5} aria-hidden="true" />
+      <p className="app-error__message">{message}</p>
+      <button type="button" className="app-error__retry" onClick={() => onRetry()}>
+        حاول مجدداً
+      </button>
+    </div>
+  );
+}
