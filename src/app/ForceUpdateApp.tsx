@@ -24,8 +24,12 @@ export function ForceUpdateApp({ themeProvider, system }: { themeProvider: Theme
 const openableSchemes = new Set(['http:', 'https:', 'market:', 'itms-apps:']);
 
 function launchableUrl(link: string): string | null {
-  if (!URL.canParse(link)) return null;
-  const url = new URL(link);
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null; // unparsable, or no scheme to make it absolute
+  }
   return openableSchemes.has(url.protocol) ? url.href : null;
 }
 
