@@ -5,7 +5,7 @@
 // it never downloads a browser.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 const svg = await readFile(`${publicDir}icons/icon.svg`);
