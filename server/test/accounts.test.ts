@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setBlocked } from '../src/manage';
+import { addCustomer, call, expectShape, signIn, testApp, USER_SHAPE, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const registration = {
+  name: 'سامر الأحمد',
+  email: 'samer@example.com',
+  phone_number: '0944123456',
+  country: 'Rif dimashq',
+  city: 'جرمانا',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+};
+
+const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+describe('registration', () => {
+  it('creates an account that can sign in, answering "رسالة" and "حسابك"', async () => {
+    const response = await call(t.app, 'POST', '/api/user/register', undefined, registration);
+    expect(response.statusCode).toBe(201);
+    const body = response.json();
+    expect(body['رسالة']).toEqual(expect.any(String));
+    expectShape(body['حسابك'], {
+      id: 'integer',
+      name: 'string',
+      email: 'string',
+      phone_number: 'string',
+      country: 'string',
+      city: 'string',
+      code: 'integer',
+      created_at: 'string',
+      updated_at: 'string',
+    });
+    expect(body['حسابك']).toMatchObject({ country: 'Rif dimashq', city: 'جرمانا', email: 'samer@example.com' });
+    await signIn(t.app, { id: 0, email: 'SAMER@example.com', password: 'secret123' });
+  });
+
+  it.each([
+    ['a name too short', { name: 'سا' }, 'name', 'الاسم يجب أن يكون 3 أحرف على الأقل'],
+    ['a blank name', { name: '   ' }, 'name', 'الرجاء إدخال الاسم'],
+    ['an e-mail without a domain', { email: 'a.b@' }, 'email', 'الرجاء إدخال بريد إلكتروني صحيح'],
+    ['a short phone number', { phone_number: '09441' }, 'phone_number', 'رقم الموبايل غير صحيح'],
+    ['a governorate by its Arabic name', { country: 'دمشق' }, 'country', 'الرجاء اختيار المحافظة'],
+    ['a governorate in the wrong case', { country: 'Rif Dimashq' }, 'country', 'الرجاء اختيار المحافظة'],
+    ['no city', { city: '' }, 'city', 'الرجاء إدخال المدينة / البلدة'],
+    ['a short password', { password: '12345', password_confirmation: '12345' }, 'password', 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
+    ['a confirmation that differs', { password_confirmation: 'secret124' }, 'password', 'كلمات المرور غير متطابقة'],
+    ['a number for the name', { name: 12345 }, 'name', 'يجب أن تكون القيمة نصاً'],
+    ['a field the form does not have', { points: '9999' }, 'points', 'هذا الحقل غير مسموح به'],
+    ['a role of its own', { role: 'admin' }, 'role', 'هذا الحقل غير مسموح به'],
+  ])('refuses %s with a 422 naming the field', async (_case, change, field, message) => {
+    const response = await call(t.app, 'POST', '/api/user/register', undefined, { ...registration, ...change });
+    expect(response.statusCode).toBe(422);
+    const body = response.json();
+    expect(body.errors[field]).toEqual([message]);
+    expect(body.message).toBe(message);
+    expect(userCount()).toBe(0);
+  });
+
+  it('refuses an e-mail that is already registered, whatever its letter case', async () => {
+    await call(t.app, 'POST', '/api/user/register', undefined, registration);
+    const again = await call(t.app, 'POST', '/api/user/register', undefined, {
+      ...registration,
+      email: 'Samer@Example.com',
+    });
+    expect(again.statusCode).toBe(422);
+    expect(again.json().errors.email).toEqual(['البريد الإلكتروني مستخدم مسبقاً']);
+    expect(userCount()).toBe(1);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers "رسالة", the full user object and a new "{id}|{secret}" token each time', async () => {
+    const customer = await addCustomer(t.db, { points: 40 });
+    const response = await call(t.app, 'POST', '/api/user/login', undefined, {
+      email: customer.email,
+      password: customer.password,
+      fcm_token: null,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    const body = response.json();
+    expectShape(body, { رسالة: 'string', user: 'object', token: 'string' });
+    expectShape(body.user, USER_SHAPE);
+    expect(body.user).toMatchObject({ id: customer.id, role: 'user', points: 40 });
+    expect(body.token).toMatch(/^\d+\|[A-Za-z0-9_-]{40}$/);
+
+    const second = await signIn(t.app, customer);
+    expect(second).not.toBe(body.token);
+    const stored = t.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    expect(stored).toHaveLength(2);
+    expect(stored.map((row) => row.token_hash).join()).not.toContain(body.token.split('|')[1]);
+  });
+
+  it.each([
+    ['a wrong password', 'wrong-pass'],
+    ['an unknown e-mail', null],
+  ])('refuses %s with 401 and an Arabic "رسالة"', async (_case, password) => {
+    const customer = await addCustomer(t.db);
+    const email = password === null ? 'nobody@example.com' : customer.email;
+    const response = await call(t.app, 'POST', '/api/user/login', undefined, { email, password: password ?? 'secret123' });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()['رسالة']).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+  });
+
+  it('locks an e-mail out after five failures, for the right password too, until the minute has passed', async () => {
+    const customer = await addCustomer(t.db);
+    const attempt = (email: string, password: string) =>
+      call(t.app, 'POST', '/api/user/login', undefined, { email, password, fcm_token: null });
+    for (let i = 0; i < 5; i += 1) expect((await attempt(customer.email, 'wrong-pass')).statusCode).toBe(401);
+
+    const locked = await attempt(customer.email.toUpperCase(), customer.password);
+    expect(locked.statusCode).toBe(429);
+    const retryAfter = Number(locked.headers['retry-after']);
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter).toBeLessThanOrEqual(60);
+    const body = locked.json();
+    expect(body.message).toEqual(expect.any(String));
+    expect(body.errors.email).toEqual([body.message]);
+
+    const other = await addCustomer(t.db);
+    expect((await attempt(other.email, other.password)).statusCode).toBe(200);
+
+    t.clock.offset = 61_000;
+    expect((await attempt(customer.email, customer.password)).statusCode).toBe(200);
+  });
+
+  it('tells a blocked customer so and hands out no token', async () => {
+    const customer = await addCustomer(t.db);
+    setBlocked(t.db, customer.id, true);
+    const response = await call(t.app, 'POST', '/api/user/login', undefined, {
+      email: customer.email,
+      password: customer.password,
+    });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.token).toBeNull();
+    expect(body.user.role).toBe('blocked_user');
+    expect(body['رسالة']).toBe('تم حظر حسابك من التطبيق، تواصل مع الدعم');
+  });
+});
+
+describe('sessions', () => {
+  it('sign-out revokes exactly the token it was sent with', async () => {
+    const customer = await addCustomer(t.db);
+    const phone = await signIn(t.app, customer, 'device-a');
+    const tablet = await signIn(t.app, customer, 'device-b');
+    const out = await call(t.app, 'POST', '/api/user/logout', phone, { fcm_token: 'device-a' });
+    expect(out.statusCode).toBe(200);
+    expect(out.json()['رسالة']).toEqual(expect.any(String));
+
+    expect((await call(t.app, 'GET', '/api/profile1', phone)).statusCode).toBe(401);
+    expect((await call(t.app, 'GET', '/api/profile1', tablet)).statusCode).toBe(200);
+    const devices = t.db.prepare('SELECT fcm_token FROM devices').all();
+    expect(devices).toEqual([{ fcm_token: 'device-b' }]);
+  });
+
+  it('blocking answers 403 with a "message" on the unread count, and unblocking needs a new sign-in', async () => {
+    const customer = await addCustomer(t.db);
+    const token = await signIn(t.app, customer);
+    setBlocked(t.db, customer.id, true);
+
+    const probe = await call(t.app, 'GET', '/api/numberOfNotifications', token);
+    expect(probe.statusCode).toBe(403);
+    expectShape(probe.json(), { message: 'string' });
+
+    setBlocked(t.db, customer.id, false);
+    expect((await call(t.app, 'GET', '/api/numberOfNotifications', token)).statusCode).toBe(401);
+    const fresh = await signIn(t.app, customer);
+    expect((await call(t.app, 'GET', '/api/numberOfNotifications', fresh)).statusCode).toBe(200);
+  });
+});
+
+describe('profile', () => {
+  it('"/profile1" answers the user object under "user"', async () => {
+    const customer = await addCustomer(t.db, { points: 75 });
+    const response = await call(t.app, 'GET', '/api/profile1', await signIn(t.app, customer));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+    expectShape(response.json(), { user: 'object' });
+    expectShape(response.json().user, USER_SHAPE);
+    expect(response.json().user).toMatchObject({ id: customer.id, points: 75, email: customer.email });
+  });
+
+  it('writes only the fields that were sent, "phone" into the phone number', async () => {
+    const customer = await addCustomer(t.db);
+    const token = await signIn(t.app, customer);
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, { country: 'Aleppo', phone: '0999888777' });
+    expect(response.statusCode).toBe(200);
+    expectShape(response.json(), { message: 'string' });
+    const { user } = (await call(t.app, 'GET', '/api/profile1', token)).json();
+    expect(user).toMatchObject({ country: 'Aleppo', phone_number: '0999888777', city: 'المزة', email: customer.email });
+  });
+
+  it('changes the password when it is confirmed', async () => {
+    const customer = await addCustomer(t.db);
+    const token = await signIn(t.app, customer);
+    const change = { password: 'new-secret', password_confirmation: 'new-secret' };
+    expect((await call(t.app, 'POST', '/api/updateProfile', token, change)).statusCode).toBe(200);
+    await signIn(t.app, { ...customer, password: 'new-secret' });
+  });
+
+  it.each([
+    ['points', { points: '100000' }, 'points'],
+    ['the role', { role: 'admin' }, 'role'],
+    ['an unconfirmed password', { password: 'new-secret', password_confirmation: 'other-secret' }, 'password'],
+    ['an empty name', { name: '  ' }, 'name'],
+    ['an unknown governorate', { country: 'Paris' }, 'country'],
+    ['a malformed e-mail', { email: 'no-at-sign' }, 'email'],
+  ])('refuses %s with a 422 and changes nothing', async (_case, change, field) => {
+    const customer = await addCustomer(t.db, { points: 5 });
+    const token = await signIn(t.app, customer);
+    const before = t.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.id);
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, { name: 'اسم جديد', ...change });
+    expect(response.statusCode).toBe(422);
+    expect(Object.keys(response.json().errors)).toContain(field);
+    expect(t.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.id)).toEqual(before);
+  });
+
+  it("refuses another customer's e-mail", async () => {
+    const first = await addCustomer(t.db);
+    const second = await addCustomer(t.db);
+    const token = await signIn(t.app, second);
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, { email: first.email.toUpperCase() });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors.email).toEqual(['البريد الإلكتروني مستخدم مسبقاً']);
+  });
+});
