@@ -1,0 +1,125 @@
+import { m } from 'motion/react';
+import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import type { Overlay } from '../navigation/Overlay';
+import { easeInCubic, easeOutCubic } from '../ui/easing';
+import './ConnectivityBanner.css';
+
+export type ConnectivityBannerContent =
+  { readonly type: 'offline' } | { readonly type: 'online'; readonly text: string };
+
+export interface ShownBanner {
+  /** Slides the banner out and removes it; does nothing once it is gone. */
+  dismiss(): void;
+}
+
+export interface ConnectivityBannerPresenter {
+  show(overlay: Overlay, content: ConnectivityBannerContent): ShownBanner;
+}
+
+const slideMs = 400;
+const onlineLifetimeMs = 3000;
+/** How far a vertical swipe must travel to put the online banner away. */
+const swipePx = 24;
+
+const colors = { offline: '#ef4444', online: '#10b981' } as const;
+
+/** Tells a banner on screen to leave; the view follows it. */
+class Leave {
+  private requested = false;
+  private readonly listeners = new Set<() => void>();
+  get isRequested(): boolean {
+    return this.requested;
+  }
+  request(): void {
+    if (this.requested) return;
+    this.requested = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The floating notices at the top of the screen, drawn in the navigator's overlay. */
+export const connectivityBanners: ConnectivityBannerPresenter = {
+  show(overlay, content) {
+    const leave = new Leave();
+    const entry = overlay.insert(
+      <ConnectivityBanner content={content} leave={leave} onGone={() => entry.remove()} />,
+    );
+    // The offline banner has no lifetime: it stays until the next change replaces it.
+    const timer = content.type === 'online' ? setTimeout(() => leave.request(), onlineLifetimeMs) : undefined;
+    return {
+      dismiss() {
+        clearTimeout(timer);
+        leave.request();
+      },
+    };
+  },
+};
+
+interface ConnectivityBannerProps {
+  readonly content: ConnectivityBannerContent;
+  readonly leave: Leave;
+  readonly onGone: () => void;
+}
+
+function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps) {
+  const leaving = useSyncExternalStore(leave.subscribe, () => leave.isRequested);
+  const swipeStart = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(onGone, slideMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onGone]);
+
+  const swipeable = content.type === 'online';
+  const onPointerDown = (event: PointerEvent) => {
+    if (swipeable) swipeStart.current = event.clientY;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (swipeStart.current !== null && Math.abs(event.clientY - swipeStart.current) > swipePx) {
+      swipeStart.current = null;
+      leave.request();
+    }
+  };
+
+  const color = colors[content.type];
+  return (
+    <div className="connectivity-banner-place" dir="rtl">
+      <m.div
+        className="connectivity-banner"
+        data-kind={content.type}
+        role={content.type === 'offline' ? 'alert' : 'status'}
+        style={{ '--banner-color': color, touchAction: swipeable ? 'none' : 'auto' } as CSSProperties}
+        initial={{ y: '-160%' }}
+        animate={{ y: leaving ? '-160%' : '0%' }}
+        transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={() => (swipeStart.current = null)}
+        onPointerCancel={() => (swipeStart.current = null)}
+      >
+        {content.type === 'offline' ? (
+          <>
+            <span className="connectivity-banner__text">لا يوجد اتصال بالإنترنت</span>
+            <span className="connectivity-banner__box" aria-hidden="true">
+              <WifiOff size={18} />
+            </span>
+          </>
+        ) : (
+          <>
+            <CircleCheck size={20} aria-hidden="true" />
+            <span className="connectivity-banner__text">{content.text}</span>
+            <span className="connectivity-banner__box" aria-hidden="true">
+              <Wifi size={18} />
+            </span>
+          </>
+        )}
+      </m.div>
+    </div>
+  );
+}
