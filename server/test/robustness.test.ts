@@ -1,0 +1,165 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nowIso } from '../src/db';
+import { addAgent, addCustomer, call, signIn, testApp, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+/** A refusal the app can read: a 4xx with a JSON "message" and nothing of the server's insides. */
+function expectCleanRefusal(response: LightMyRequestResponse, status?: number): void {
+  if (status !== undefined) expect(response.statusCode).toBe(status);
+  expect(response.statusCode).toBeGreaterThanOrEqual(400);
+  expect(response.statusCode).toBeLessThan(500);
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  expect(response.json().message).toEqual(expect.any(String));
+  expect(response.body).not.toMatch(/stack|node_modules|\bat .*\.ts/);
+}
+
+const post = (url: string, payload: string, contentType = 'application/json', token?: string) =>
+  t.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': contentType, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  });
+
+describe('malformed bodies', () => {
+  it.each([
+    ['broken JSON', '{"email": "a@b.c", "password": ', 'application/json', 400],
+    ['a JSON list', '["a@b.c", "secret"]', 'application/json', 400],
+    ['a JSON string', '"hello"', 'application/json', 400],
+    ['form encoding', 'email=a%40b.c&password=secret', 'application/x-www-form-urlencoded', 415],
+    ['plain text', 'hello', 'text/plain', 415],
+    ['a body over 64 KB', JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(70_000) }), 'application/json', 413],
+  ])('refuses %s cleanly', async (_case, payload, contentType, status) => {
+    expectCleanRefusal(await post('/api/user/login', payload, contentType), status);
+  });
+
+  it('stores nothing from a refused registration', async () => {
+    const big = JSON.stringify({ name: 'x'.repeat(70_000) });
+    expectCleanRefusal(await post('/api/user/register', big), 413);
+    expectCleanRefusal(await post('/api/user/register', '{"name": "سامر",'), 400);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+
+  it('takes an empty body with a JSON content type as no body, as the app sends follow requests', async () => {
+    const token = await signIn(t.app, await addCustomer(t.db));
+    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    const follow = await post(`/api/createFollow/${agent},`, '', 'application/json', token);
+    expect(follow.statusCode).toBe(200);
+    const logout = await post('/api/user/logout', '', 'application/json', token);
+    expect(logout.statusCode).toBe(200);
+  });
+});
+
+describe('SQL metacharacters are data', () => {
+  const injections = ["' OR '1'='1", "x'); DROP TABLE users; --", '" OR ""="', '1; DELETE FROM qr_codes'];
+
+  it.each(injections)('sign-in with %j as e-mail and password is refused', async (text) => {
+    await addCustomer(t.db);
+    const response = await call(t.app, 'POST', '/api/user/login', undefined, { email: text, password: text });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each(injections)('a scan of %j credits nothing and leaves the codes alone', async (text) => {
+    t.db.prepare("INSERT INTO qr_codes (code, points, created_at) VALUES ('REAL', 10, ?)").run(nowIso());
+    const token = await signIn(t.app, await addCustomer(t.db));
+    const response = await call(t.app, 'POST', '/api/scan', token, { code: text });
+    expect(response.json().success).toBe(false);
+    expect(t.db.prepare('SELECT code, scanned_by FROM qr_codes').all()).toEqual([{ code: 'REAL', scanned_by: null }]);
+  });
+
+  it('a registered name full of quotes is stored as written', async () => {
+    const name = "O'Brien\"; DROP TABLE users; --";
+    const response = await call(t.app, 'POST', '/api/user/register', undefined, {
+      name,
+      email: 'quote@example.com',
+      phone_number: '0944123456',
+      country: 'Homs',
+      city: 'الوعر',
+      password: 'secret123',
+      password_confirmation: 'secret123',
+    });
+    expect(response.statusCode).toBe(201);
+    expect(response.json()['حسابك'].name).toBe(name);
+  });
+
+  it.each(['1 OR 1=1', "1'", '1;--', '-1'])('a category id of %j is not found', async (id) => {
+    expectCleanRefusal(await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${encodeURIComponent(id)}`), 404);
+  });
+});
+
+describe('page numbers', () => {
+  it.each(['0', '-1', '1.5', 'abc', '1;DROP', '99999999999999999999', '100001', '1e3'])(
+    'page=%s is refused with a 422 on "page"',
+    async (page) => {
+      const response = await call(t.app, 'GET', `/api/getGiftsBox_desc?page=${encodeURIComponent(page)}`);
+      expectCleanRefusal(response, 422);
+      expect(response.json().errors.page).toHaveLength(1);
+    },
+  );
+
+  it('the largest allowed page is simply empty', async () => {
+    const response = await call(t.app, 'GET', '/api/getGiftsBox_desc?page=100000');
+    expect(response.statusCode).toBe(200);
+    expect(response.json().gift).toMatchObject({ current_page: 100000, data: [], last_page: 1 });
+  });
+
+  it('a repeated page parameter is refused', async () => {
+    expectCleanRefusal(await call(t.app, 'GET', '/api/getGiftsBox_desc?page=1&page=2'), 422);
+  });
+});
+
+describe('/storage', () => {
+  beforeEach(() => {
+    mkdirSync(join(t.dir, 'storage', 'products'), { recursive: true });
+    writeFileSync(join(t.dir, 'storage', 'products', 'soap.png'), 'picture');
+    writeFileSync(join(t.dir, 'storage', '.env'), 'SECRET=1');
+    writeFileSync(join(t.dir, 'secret.txt'), 'TOP SECRET');
+  });
+
+  it('serves a stored picture', async () => {
+    const response = await t.app.inject('/storage/products/soap.png');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.body).toBe('picture');
+  });
+
+  it.each([
+    '/storage/../secret.txt',
+    '/storage/products/../../secret.txt',
+    '/storage/%2e%2e/secret.txt',
+    '/storage/..%2fsecret.txt',
+    '/storage/..%5csecret.txt',
+    '/storage/products/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/storage/%252e%252e/secret.txt',
+    '/storage/products/soap.png%00.txt',
+    '/storage/%E0%A4%A',
+    '/storage/.env',
+    '/storage/products/missing.png',
+    '/storage/products',
+  ])('refuses %s without reaching any file', async (url) => {
+    const response = await t.app.inject(url);
+    expectCleanRefusal(response);
+    expect(response.body).not.toContain('SECRET');
+  });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/profile1'],
+    ['GET', '/api/checkUserVersion/two'],
+    ['GET', '/'],
+  ] as const)('%s %s is a JSON 404', async (method, url) => {
+    expectCleanRefusal(await t.app.inject({ method, url }), 404);
+  });
+});
