@@ -1,0 +1,32 @@
+import { Cubit, failureMessage } from '../../core/state/Cubit';
+import type { Register, RegisterEntity } from './domain';
+
+export type RegisterState =
+  | { readonly type: 'RegisterInitial' }
+  | { readonly type: 'RegisterLoading' }
+  | { readonly type: 'RegisterSuccess'; readonly entity: RegisterEntity }
+  | { readonly type: 'RegisterFailure'; readonly message: string };
+
+export class RegisterCubit extends Cubit<RegisterState> {
+  constructor(private readonly registerUseCase: Register) {
+    super({ type: 'RegisterInitial' });
+  }
+
+  async register(
+    city: string,
+    country: string,
+    email: string,
+    name: string,
+    password: string,
+    passwordConfirmation: string,
+    phoneNumber: string,
+  ): Promise<void> {
+    this.emit({ type: 'RegisterLoading' });
+    try {
+      const entity = await this.registerUseCase.call(city, country, email, name, password, passwordConfirmation, phoneNumber);
+      this.emit({ type: 'RegisterSuccess', entity });
+    } catch (error) {
+      this.emit({ type: 'RegisterFailure', message: failureMessage(error) });
+    }
+  }
+}
