@@ -47,7 +47,8 @@ class Refused extends Error {}
 
 function positiveInteger(raw: string | undefined, fallback: number, name: string): number {
   const value = raw === undefined ? fallback : Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 1_000_000) throw new UsageError(`--${name} must be a whole number from 1`);
+  if (!Number.isInteger(value) || value < 1 || value > 1_000_000)
+    throw new UsageError(`--${name} must be a whole number from 1`);
   return value;
 }
 
@@ -58,7 +59,8 @@ function required(raw: string | undefined, name: string): string {
 
 function customer(db: Db, key: string | undefined): number {
   const user = findUserByEmailOrId(db, required(key, 'to'));
-  if (!user || (user.role !== 'user' && user.role !== 'blocked_user')) throw new Refused(`no customer ${key}`);
+  if (!user || (user.role !== 'user' && user.role !== 'blocked_user'))
+    throw new Refused(`no customer ${key}`);
   return user.id;
 }
 
@@ -75,7 +77,11 @@ async function run(argv: string[]): Promise<void> {
     if (command === 'qr' && sub === 'create') {
       const count = positiveInteger(values.count, 5, 'count');
       const points = positiveInteger(values.points, 10, 'points');
-      const codes = await createQrCodes(db, settings.qrDir, Array.from({ length: count }, () => points));
+      const codes = await createQrCodes(
+        db,
+        settings.qrDir,
+        Array.from({ length: count }, () => points),
+      );
       for (const code of codes) console.log(`${code.code}  ${code.points} points  ${code.file}`);
     } else if (command === 'qr' && sub === 'list') {
       for (const code of unusedCodes(db, 1_000)) console.log(`${code.code}  ${code.points} points`);
@@ -91,7 +97,13 @@ async function run(argv: string[]): Promise<void> {
       console.log(changed ? `${command}ed ${sub}` : `${sub} was already ${command}ed`);
     } else if (command === 'version' && sub === 'require') {
       const version = positiveInteger(required(values.version, 'version'), 0, 'version');
-      requireVersion(db, version, required(values.message, 'message'), required(values.link, 'link'), values.app ?? 'loyalty');
+      requireVersion(
+        db,
+        version,
+        required(values.message, 'message'),
+        required(values.link, 'link'),
+        values.app ?? 'loyalty',
+      );
       console.log(`App versions below ${version} are now refused.`);
     } else if (command === 'version' && sub === 'accept') {
       acceptAllVersions(db);

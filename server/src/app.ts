@@ -118,7 +118,8 @@ export async function buildApp(config: AppConfig): Promise<App> {
     throw new HttpError(404, { message: 'الصورة غير موجودة' });
   });
 
-  const distDir = config.distDir !== null && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
+  const distDir =
+    config.distDir !== null && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
   app.get('/*', async (request, reply) => {
     const path = pathAfter(request.url, '/');
     if (distDir === null || path === 'api' || path.startsWith('api/') || path === 'storage') {

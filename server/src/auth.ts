@@ -25,8 +25,12 @@ export function tokenStore(db: Db) {
   const insert = db.prepare<[number, string, string]>(
     'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
   );
-  const find = db.prepare<[number], TokenRow>('SELECT id, user_id, token_hash, revoked_at FROM access_tokens WHERE id = ?');
-  const revoke = db.prepare<[string, number]>('UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+  const find = db.prepare<[number], TokenRow>(
+    'SELECT id, user_id, token_hash, revoked_at FROM access_tokens WHERE id = ?',
+  );
+  const revoke = db.prepare<[string, number]>(
+    'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+  );
   const revokeAll = db.prepare<[string, number]>(
     'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
   );

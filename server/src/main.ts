@@ -30,7 +30,9 @@ async function main(): Promise<void> {
   const port = (app.server.address() as { port: number }).port;
   const lines = [
     `Loyalty service on http://localhost:${port}/ (API under /api, pictures under /storage)`,
-    ...(settings.host === '0.0.0.0' ? lanAddresses().map((ip) => `  on the network: http://${ip}:${port}/`) : []),
+    ...(settings.host === '0.0.0.0'
+      ? lanAddresses().map((ip) => `  on the network: http://${ip}:${port}/`)
+      : []),
     distServed
       ? `App: ${settings.distDir}`
       : `App: not built (no index.html in ${settings.distDir}); serving the API only. Build it with "npm run build" at the repository root.`,

@@ -10,13 +10,14 @@ export function setBlocked(db: Db, userId: number, blocked: boolean): boolean {
   return db.transaction(() => {
     const now = nowIso();
     const changed = db
-      .prepare<[string, string, number, string]>('UPDATE users SET role = ?, updated_at = ? WHERE id = ? AND role = ?')
+      .prepare<[string, string, number, string]>(
+        'UPDATE users SET role = ?, updated_at = ? WHERE id = ? AND role = ?',
+      )
       .run(to, now, userId, from).changes;
     if (changed === 1 && blocked) {
-      db.prepare<[string, number]>('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-        now,
-        userId,
-      );
+      db.prepare<[string, number]>(
+        'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+      ).run(now, userId);
       db.prepare<[number]>('DELETE FROM devices WHERE user_id = ?').run(userId);
     }
     return changed === 1;

@@ -36,7 +36,9 @@ export class PushHub {
     this.pending = db.prepare<[number], OutboxRow>(
       'SELECT id, user_id, topic, title, body FROM push_outbox WHERE id > ? ORDER BY id LIMIT 500',
     );
-    this.devicesOf = db.prepare<[number], { fcm_token: string }>('SELECT fcm_token FROM devices WHERE user_id = ?');
+    this.devicesOf = db.prepare<[number], { fcm_token: string }>(
+      'SELECT fcm_token FROM devices WHERE user_id = ?',
+    );
     // Only what is queued from now on is pushed: a restart must not replay old messages.
     const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM push_outbox').get();
     this.lastId = last?.id ?? 0;
@@ -69,7 +71,9 @@ export class PushHub {
       const devices =
         row.user_id === null ? null : new Set(this.devicesOf.all(row.user_id).map((d) => d.fcm_token));
       for (const listener of this.listeners) {
-        const wanted = devices ? devices.has(listener.device) : row.topic !== null && listener.topics.has(row.topic);
+        const wanted = devices
+          ? devices.has(listener.device)
+          : row.topic !== null && listener.topics.has(row.topic);
         if (wanted) {
           listener.response.write(`data: ${JSON.stringify(message)}\n\n`);
           sent += 1;

@@ -11,8 +11,14 @@ export interface CreatedCode {
 }
 
 /** Stores new one-time codes and writes a printable PNG of each into `qrDir`. */
-export async function createQrCodes(db: Db, qrDir: string, pointsEach: readonly number[]): Promise<CreatedCode[]> {
-  const insert = db.prepare<[string, number, string]>('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)');
+export async function createQrCodes(
+  db: Db,
+  qrDir: string,
+  pointsEach: readonly number[],
+): Promise<CreatedCode[]> {
+  const insert = db.prepare<[string, number, string]>(
+    'INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)',
+  );
   const created = db.transaction(() =>
     pointsEach.map((points) => {
       const code = newQrCode();

@@ -112,7 +112,9 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
   const insertGiftProduct = db.prepare<[number, string, string, string, string]>(
     'INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insertUser = db.prepare<[string, string, string, string, string, string, string | null, number, number, number, string, string]>(
+  const insertUser = db.prepare<
+    [string, string, string, string, string, string, string | null, number, number, number, string, string]
+  >(
     `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, number_of_scan, code,
        created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -148,7 +150,8 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
         );
         for (const name of bundle) {
           // Every so often a product has no picture yet, as happens in a real catalogue.
-          const image = (picture + 1) % 9 === 0 ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
+          const image =
+            (picture + 1) % 9 === 0 ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
           picture += 1;
           insertOfferProduct.run(offerId, name, image, hoursAgo(age), hoursAgo(age));
         }
@@ -156,7 +159,10 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     });
 
     GIFTS.forEach((name, g) => {
-      const giftId = Number(insertGift.run(name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5)).lastInsertRowid);
+      const giftId = Number(
+        insertGift.run(name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5))
+          .lastInsertRowid,
+      );
       const contents = CATALOG.flatMap((entry) => entry.products).slice(g * 2, g * 2 + 2 + (g % 2));
       contents.forEach((product, i) => {
         const image = `gifts/gift-${((g + i) % GIFT_PICTURES) + 1}.png`;
@@ -166,13 +172,37 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
 
     const agentIds = AGENTS.map(([name, country, city, phone], a) =>
       Number(
-        insertUser.run(name, `agent${a + 1}@example.com`, phone, country, city, 'agent', null, 0, 0, 700_001 + a, hoursAgo(2_000 - a * 40), hoursAgo(2_000 - a * 40))
-          .lastInsertRowid,
+        insertUser.run(
+          name,
+          `agent${a + 1}@example.com`,
+          phone,
+          country,
+          city,
+          'agent',
+          null,
+          0,
+          0,
+          700_001 + a,
+          hoursAgo(2_000 - a * 40),
+          hoursAgo(2_000 - a * 40),
+        ).lastInsertRowid,
       ),
     );
     const demoId = Number(
-      insertUser.run('سامر الأحمد', options.demoEmail, '0944123456', 'Damascus', 'المزة', 'user', demoHash, 150, 3, 100_001, hoursAgo(720), hoursAgo(720))
-        .lastInsertRowid,
+      insertUser.run(
+        'سامر الأحمد',
+        options.demoEmail,
+        '0944123456',
+        'Damascus',
+        'المزة',
+        'user',
+        demoHash,
+        150,
+        3,
+        100_001,
+        hoursAgo(720),
+        hoursAgo(720),
+      ).lastInsertRowid,
     );
     for (const agentId of agentIds.slice(0, 2)) insertFollow.run(demoId, agentId, hoursAgo(100));
 
@@ -182,7 +212,14 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       ['تمت إضافة نقاط', 'أضيفت 50 نقطة إلى رصيدك بعد مسح آخر رمز.', 2, false],
     ];
     for (const [title, body, hours, read] of notes) {
-      insertNotification.run(demoId, title, body, read ? hoursAgo(hours - 1) : null, hoursAgo(hours), hoursAgo(hours));
+      insertNotification.run(
+        demoId,
+        title,
+        body,
+        read ? hoursAgo(hours - 1) : null,
+        hoursAgo(hours),
+        hoursAgo(hours),
+      );
     }
   })();
 

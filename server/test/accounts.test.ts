@@ -39,7 +39,11 @@ describe('registration', () => {
       created_at: 'string',
       updated_at: 'string',
     });
-    expect(body['حسابك']).toMatchObject({ country: 'Rif dimashq', city: 'جرمانا', email: 'samer@example.com' });
+    expect(body['حسابك']).toMatchObject({
+      country: 'Rif dimashq',
+      city: 'جرمانا',
+      email: 'samer@example.com',
+    });
     await signIn(t.app, { id: 0, email: 'SAMER@example.com', password: 'secret123' });
   });
 
@@ -51,13 +55,26 @@ describe('registration', () => {
     ['a governorate by its Arabic name', { country: 'دمشق' }, 'country', 'الرجاء اختيار المحافظة'],
     ['a governorate in the wrong case', { country: 'Rif Dimashq' }, 'country', 'الرجاء اختيار المحافظة'],
     ['no city', { city: '' }, 'city', 'الرجاء إدخال المدينة / البلدة'],
-    ['a short password', { password: '12345', password_confirmation: '12345' }, 'password', 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
-    ['a confirmation that differs', { password_confirmation: 'secret124' }, 'password', 'كلمات المرور غير متطابقة'],
+    [
+      'a short password',
+      { password: '12345', password_confirmation: '12345' },
+      'password',
+      'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
+    ],
+    [
+      'a confirmation that differs',
+      { password_confirmation: 'secret124' },
+      'password',
+      'كلمات المرور غير متطابقة',
+    ],
     ['a number for the name', { name: 12345 }, 'name', 'يجب أن تكون القيمة نصاً'],
     ['a field the form does not have', { points: '9999' }, 'points', 'هذا الحقل غير مسموح به'],
     ['a role of its own', { role: 'admin' }, 'role', 'هذا الحقل غير مسموح به'],
   ])('refuses %s with a 422 naming the field', async (_case, change, field, message) => {
-    const response = await call(t.app, 'POST', '/api/user/register', undefined, { ...registration, ...change });
+    const response = await call(t.app, 'POST', '/api/user/register', undefined, {
+      ...registration,
+      ...change,
+    });
     expect(response.statusCode).toBe(422);
     const body = response.json();
     expect(body.errors[field]).toEqual([message]);
@@ -106,7 +123,10 @@ describe('sign-in', () => {
   ])('refuses %s with 401 and an Arabic "رسالة"', async (_case, password) => {
     const customer = await addCustomer(t.db);
     const email = password === null ? 'nobody@example.com' : customer.email;
-    const response = await call(t.app, 'POST', '/api/user/login', undefined, { email, password: password ?? 'secret123' });
+    const response = await call(t.app, 'POST', '/api/user/login', undefined, {
+      email,
+      password: password ?? 'secret123',
+    });
     expect(response.statusCode).toBe(401);
     expect(response.json()['رسالة']).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة');
   });
@@ -193,11 +213,19 @@ describe('profile', () => {
   it('writes only the fields that were sent, "phone" into the phone number', async () => {
     const customer = await addCustomer(t.db);
     const token = await signIn(t.app, customer);
-    const response = await call(t.app, 'POST', '/api/updateProfile', token, { country: 'Aleppo', phone: '0999888777' });
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, {
+      country: 'Aleppo',
+      phone: '0999888777',
+    });
     expect(response.statusCode).toBe(200);
     expectShape(response.json(), { message: 'string' });
     const { user } = (await call(t.app, 'GET', '/api/profile1', token)).json();
-    expect(user).toMatchObject({ country: 'Aleppo', phone_number: '0999888777', city: 'المزة', email: customer.email });
+    expect(user).toMatchObject({
+      country: 'Aleppo',
+      phone_number: '0999888777',
+      city: 'المزة',
+      email: customer.email,
+    });
   });
 
   it('changes the password when it is confirmed', async () => {
@@ -211,7 +239,11 @@ describe('profile', () => {
   it.each([
     ['points', { points: '100000' }, 'points'],
     ['the role', { role: 'admin' }, 'role'],
-    ['an unconfirmed password', { password: 'new-secret', password_confirmation: 'other-secret' }, 'password'],
+    [
+      'an unconfirmed password',
+      { password: 'new-secret', password_confirmation: 'other-secret' },
+      'password',
+    ],
     ['an empty name', { name: '  ' }, 'name'],
     ['an unknown governorate', { country: 'Paris' }, 'country'],
     ['a malformed e-mail', { email: 'no-at-sign' }, 'email'],
@@ -229,7 +261,9 @@ describe('profile', () => {
     const first = await addCustomer(t.db);
     const second = await addCustomer(t.db);
     const token = await signIn(t.app, second);
-    const response = await call(t.app, 'POST', '/api/updateProfile', token, { email: first.email.toUpperCase() });
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, {
+      email: first.email.toUpperCase(),
+    });
     expect(response.statusCode).toBe(422);
     expect(response.json().errors.email).toEqual(['البريد الإلكتروني مستخدم مسبقاً']);
   });

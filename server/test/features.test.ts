@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db';
 import { acceptAllVersions, requireVersion } from '../src/manage';
 import { sendNotification } from '../src/notify';
-import { addAgent, addCustomer, call, expectShape, PAGE_SHAPE, signIn, testApp, USER_SHAPE, type TestApp } from './helpers';
+import {
+  addAgent,
+  addCustomer,
+  call,
+  expectShape,
+  PAGE_SHAPE,
+  signIn,
+  testApp,
+  USER_SHAPE,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -31,19 +41,22 @@ describe('every signed-in route', () => {
     ['GET', '/api/numberOfNotifications'],
   ];
 
-  it.each(routes)('%s %s answers 401 "Unauthenticated." to a missing, forged or revoked token', async (method, url) => {
-    const { token } = await signedIn();
-    const [id] = token.split('|');
-    await call(t.app, 'POST', '/api/user/logout', token, {});
-    const revoked = token;
-    const forged = `${id}|${'x'.repeat(40)}`;
-    for (const presented of [undefined, 'garbage', forged, revoked]) {
-      const response = await call(t.app, method, url, presented, method === 'POST' ? {} : undefined);
-      expect(response.statusCode, `token ${presented}`).toBe(401);
-      expect(response.json()).toEqual({ message: 'Unauthenticated.' });
-      expect(response.headers['cache-control']).toBe('no-store');
-    }
-  });
+  it.each(routes)(
+    '%s %s answers 401 "Unauthenticated." to a missing, forged or revoked token',
+    async (method, url) => {
+      const { token } = await signedIn();
+      const [id] = token.split('|');
+      await call(t.app, 'POST', '/api/user/logout', token, {});
+      const revoked = token;
+      const forged = `${id}|${'x'.repeat(40)}`;
+      for (const presented of [undefined, 'garbage', forged, revoked]) {
+        const response = await call(t.app, method, url, presented, method === 'POST' ? {} : undefined);
+        expect(response.statusCode, `token ${presented}`).toBe(401);
+        expect(response.json()).toEqual({ message: 'Unauthenticated.' });
+        expect(response.headers['cache-control']).toBe('no-store');
+      }
+    },
+  );
 });
 
 describe('version check', () => {
@@ -74,16 +87,26 @@ describe('version check', () => {
 
 describe('scan', () => {
   const addCode = (code: string, points: number) =>
-    t.db.prepare('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)').run(code, points, nowIso());
+    t.db
+      .prepare('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)')
+      .run(code, points, nowIso());
   const balance = (id: number) =>
-    t.db.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(id) as { points: number; scans: number };
+    t.db.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(id) as {
+      points: number;
+      scans: number;
+    };
 
   it('credits a code once: the first scan earns its points, the next is refused', async () => {
     const { customer, token } = await signedIn({ points: 100 });
     addCode('ABC 123 كود', 25);
     const first = await call(t.app, 'POST', '/api/scan', token, { code: 'ABC 123 كود' });
     expect(first.statusCode).toBe(200);
-    expectShape(first.json(), { success: 'boolean', message: 'string', earned_points: 'integer', total_points: 'integer' });
+    expectShape(first.json(), {
+      success: 'boolean',
+      message: 'string',
+      earned_points: 'integer',
+      total_points: 'integer',
+    });
     expect(first.json()).toMatchObject({ success: true, earned_points: 25, total_points: 125 });
 
     const again = await call(t.app, 'POST', '/api/scan', token, { code: 'ABC 123 كود' });
@@ -110,7 +133,9 @@ describe('scan', () => {
     const second = await signedIn();
     addCode('RACE', 40);
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => call(t.app, 'POST', '/api/scan', i % 2 ? first.token : second.token, { code: 'RACE' })),
+      Array.from({ length: 30 }, (_, i) =>
+        call(t.app, 'POST', '/api/scan', i % 2 ? first.token : second.token, { code: 'RACE' }),
+      ),
     );
     expect(answers.filter((answer) => answer.json().success === true)).toHaveLength(1);
     expect(balance(first.customer.id).points + balance(second.customer.id).points).toBe(40);
@@ -133,7 +158,9 @@ describe('catalogue', () => {
 
   function addOffers(count: number) {
     const category = Number(
-      t.db.prepare("INSERT INTO categories (name, created_at, updated_at) VALUES ('منظفات', ?, ?)").run(at(0), at(0)).lastInsertRowid,
+      t.db
+        .prepare("INSERT INTO categories (name, created_at, updated_at) VALUES ('منظفات', ?, ?)")
+        .run(at(0), at(0)).lastInsertRowid,
     );
     for (let i = 1; i <= count; i += 1) {
       const offer = t.db
@@ -141,9 +168,19 @@ describe('catalogue', () => {
           `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(category, `عرض ${i}`, (i * 7) % 13, i === 2 ? null : 1000 * ((i * 5) % 11), 1.5, at(i), at(i)).lastInsertRowid;
+        .run(
+          category,
+          `عرض ${i}`,
+          (i * 7) % 13,
+          i === 2 ? null : 1000 * ((i * 5) % 11),
+          1.5,
+          at(i),
+          at(i),
+        ).lastInsertRowid;
       t.db
-        .prepare("INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, 'صابون', ?, ?, ?)")
+        .prepare(
+          "INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, 'صابون', ?, ?, ?)",
+        )
         .run(offer, `products/p${i}.png`, at(i), at(i));
     }
     return category;
@@ -153,14 +190,26 @@ describe('catalogue', () => {
     addOffers(0);
     const response = await call(t.app, 'GET', '/api/categories');
     expectShape(response.json(), { categories: 'array' });
-    expectShape(response.json().categories[0], { id: 'integer', name: 'string', created_at: 'string', updated_at: 'string' });
+    expectShape(response.json().categories[0], {
+      id: 'integer',
+      name: 'string',
+      created_at: 'string',
+      updated_at: 'string',
+    });
   });
 
   it('pages offers ten at a time under "offers", with the framework\'s page keys', async () => {
     const category = addOffers(12);
-    const first = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=1`)).json().offers;
+    const first = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=1`)).json()
+      .offers;
     expectShape(first, PAGE_SHAPE);
-    expect(first).toMatchObject({ current_page: 1, last_page: 2, total: 12, per_page: 10, prev_page_url: null });
+    expect(first).toMatchObject({
+      current_page: 1,
+      last_page: 2,
+      total: 12,
+      per_page: 10,
+      prev_page_url: null,
+    });
     expect(first.next_page_url).toMatch(/\/api\/getOffersOfCategory_desc\/\d+\?page=2$/);
     expect(first.data).toHaveLength(10);
     expectShape(first.data[0], {
@@ -182,25 +231,40 @@ describe('catalogue', () => {
       created_at: 'string',
       updated_at: 'string',
     });
-    expect(first.data[0].products[0]).toMatchObject({ offer_id: first.data[0].id, image: 'products/p12.png' });
+    expect(first.data[0].products[0]).toMatchObject({
+      offer_id: first.data[0].id,
+      image: 'products/p12.png',
+    });
 
-    const second = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=2`)).json().offers;
+    const second = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=2`)).json()
+      .offers;
     expect(second).toMatchObject({ current_page: 2, next_page_url: null, from: 11, to: 12 });
-    const beyond = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=9`)).json().offers;
+    const beyond = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=9`)).json()
+      .offers;
     expect(beyond.data).toEqual([]);
   });
 
   it.each([
     ['/api/getOffersOfCategory_desc', (o: { created_at: string }[]) => o.map((x) => x.created_at), 'desc'],
     ['/api/getOffersOfCategory_descPoints', (o: { points: number }[]) => o.map((x) => x.points), 'desc'],
-    ['/api/getOffersOfCategory_ascSyrian_price', (o: { syrian_price: number }[]) => o.map((x) => x.syrian_price), 'asc'],
+    [
+      '/api/getOffersOfCategory_ascSyrian_price',
+      (o: { syrian_price: number }[]) => o.map((x) => x.syrian_price),
+      'asc',
+    ],
   ] as const)('%s sorts the whole category, not just a page', async (path, key, direction) => {
     const category = addOffers(12);
-    const pages = await Promise.all([1, 2].map((page) => call(t.app, 'GET', `${path}/${category}?page=${page}`)));
+    const pages = await Promise.all(
+      [1, 2].map((page) => call(t.app, 'GET', `${path}/${category}?page=${page}`)),
+    );
     const values = key(pages.flatMap((page) => page.json().offers.data)) as (string | number | null)[];
-    const sorted = [...values].sort((a, b) => (a === b ? 0 : a === null ? -1 : b === null ? 1 : a < b ? -1 : 1));
+    const sorted = [...values].sort((a, b) =>
+      a === b ? 0 : a === null ? -1 : b === null ? 1 : a < b ? -1 : 1,
+    );
     expect(values).toEqual(direction === 'asc' ? sorted : sorted.reverse());
-    expect(new Set(pages.flatMap((page) => page.json().offers.data.map((o: { id: number }) => o.id))).size).toBe(12);
+    expect(
+      new Set(pages.flatMap((page) => page.json().offers.data.map((o: { id: number }) => o.id))).size,
+    ).toBe(12);
   });
 
   it('answers 404 for a category that does not exist', async () => {
@@ -215,14 +279,23 @@ describe('catalogue', () => {
         .prepare('INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?)')
         .run(`صندوق ${i}`, ((i * 37) % 11) * 100, at(i), at(i)).lastInsertRowid;
       t.db
-        .prepare("INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, 'شاي', 'gifts/g.png', ?, ?)")
+        .prepare(
+          "INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, 'شاي', 'gifts/g.png', ?, ?)",
+        )
         .run(gift, at(i), at(i));
     }
     const get = async (path: string) => (await call(t.app, 'GET', `/api/${path}`)).json().gift;
     const newest = await get('getGiftsBox_desc');
     expectShape(newest, PAGE_SHAPE);
     expect(newest).toMatchObject({ total: 11, last_page: 2 });
-    expectShape(newest.data[0], { id: 'integer', name: 'string', points: 'integer', created_at: 'string', updated_at: 'string', products: 'array' });
+    expectShape(newest.data[0], {
+      id: 'integer',
+      name: 'string',
+      points: 'integer',
+      created_at: 'string',
+      updated_at: 'string',
+      products: 'array',
+    });
     expectShape(newest.data[0].products[0], {
       id: 'integer',
       name: 'string',
@@ -253,7 +326,8 @@ describe('agents and follows', () => {
   it('follows with the comma path, lists under "الوكلاء الذين تتابعهم", and unfollows', async () => {
     const agent = addAgent(t.db, 'وكيل', 'Aleppo');
     const { token } = await signedIn();
-    const followed = () => call(t.app, 'GET', '/api/followingsHim', token).then((r) => r.json()['الوكلاء الذين تتابعهم']);
+    const followed = () =>
+      call(t.app, 'GET', '/api/followingsHim', token).then((r) => r.json()['الوكلاء الذين تتابعهم']);
 
     for (let i = 0; i < 2; i += 1) {
       const follow = await call(t.app, 'POST', `/api/createFollow/${agent},`, token);
@@ -262,7 +336,12 @@ describe('agents and follows', () => {
     }
     const list = await followed();
     expect(list).toHaveLength(1);
-    expect(list[0]).toMatchObject({ id: agent, name: 'وكيل', phone_number: '0933000000', numberOfFollowers: 1 });
+    expect(list[0]).toMatchObject({
+      id: agent,
+      name: 'وكيل',
+      phone_number: '0933000000',
+      numberOfFollowers: 1,
+    });
 
     const unfollow = await call(t.app, 'POST', `/api/unFollow/${agent}`, token);
     expect(unfollow.statusCode).toBe(200);
@@ -273,7 +352,10 @@ describe('agents and follows', () => {
   it.each([
     ['a follow path without its comma', (id: number) => `/api/createFollow/${id}`],
     ['an unfollow path with a comma', (id: number) => `/api/unFollow/${id},`],
-    ['a customer instead of an agent', (_agent: number, customer: number) => `/api/createFollow/${customer},`],
+    [
+      'a customer instead of an agent',
+      (_agent: number, customer: number) => `/api/createFollow/${customer},`,
+    ],
     ['an id that is no number', () => '/api/createFollow/abc,'],
   ])('answers 404 to %s', async (_case, path) => {
     const agent = addAgent(t.db, 'وكيل', 'Damascus');
@@ -314,13 +396,15 @@ describe('notifications', () => {
     expect(await unread()).toEqual({ numberOfNotifications: 0 });
   });
 
-  it('a broadcast reaches every customer\'s feed', async () => {
+  it("a broadcast reaches every customer's feed", async () => {
     const a = await signedIn();
     const b = await signedIn();
     addAgent(t.db, 'وكيل', 'Damascus');
     expect(sendNotification(t.db, 'all', 'للجميع', 'عرض')).toBe(2);
     for (const { token } of [a, b]) {
-      expect((await call(t.app, 'GET', '/api/numberOfNotifications', token)).json().numberOfNotifications).toBe(1);
+      expect(
+        (await call(t.app, 'GET', '/api/numberOfNotifications', token)).json().numberOfNotifications,
+      ).toBe(1);
     }
   });
 });

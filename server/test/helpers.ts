@@ -64,7 +64,17 @@ export async function addCustomer(
       `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, code, created_at, updated_at)
        VALUES (?, ?, '0944000000', ?, 'المزة', ?, ?, ?, ?, ?, ?)`,
     )
-    .run('زبون', email, fields.country ?? 'Damascus', fields.role ?? 'user', await hashPassword(password), fields.points ?? 0, nextCode, now, now);
+    .run(
+      'زبون',
+      email,
+      fields.country ?? 'Damascus',
+      fields.role ?? 'user',
+      await hashPassword(password),
+      fields.points ?? 0,
+      nextCode,
+      now,
+      now,
+    );
   return { id: Number(lastInsertRowid), email, password };
 }
 
@@ -81,7 +91,11 @@ export function addAgent(db: Db, name: string, country: string): number {
   );
 }
 
-export async function signIn(app: FastifyInstance, customer: Customer, fcmToken: string | null = null): Promise<string> {
+export async function signIn(
+  app: FastifyInstance,
+  customer: Customer,
+  fcmToken: string | null = null,
+): Promise<string> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/user/login',
@@ -92,7 +106,13 @@ export async function signIn(app: FastifyInstance, customer: Customer, fcmToken:
 }
 
 /** A request as the app sends it: JSON headers always, the bearer token when signed in. */
-export function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, token?: string, payload?: unknown) {
+export function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: unknown,
+) {
   const options: InjectOptions = {
     method,
     url,
@@ -106,7 +126,16 @@ export function call(app: FastifyInstance, method: 'GET' | 'POST', url: string, 
   return app.inject(options);
 }
 
-type JsonType = 'integer' | 'string' | 'string|null' | 'boolean' | 'array' | 'object' | 'null' | 'number|null' | 'integer|null';
+type JsonType =
+  | 'integer'
+  | 'string'
+  | 'string|null'
+  | 'boolean'
+  | 'array'
+  | 'object'
+  | 'null'
+  | 'number|null'
+  | 'integer|null';
 
 function typeOf(value: unknown): string {
   if (value === null) return 'null';

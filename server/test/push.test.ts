@@ -56,7 +56,7 @@ describe('dev push stream', () => {
     stream.close();
   });
 
-  it('sends a customer\'s notification to that customer\'s signed-in devices only', async () => {
+  it("sends a customer's notification to that customer's signed-in devices only", async () => {
     const alice = await addCustomer(t.db);
     const bob = await addCustomer(t.db);
     await signIn(t.app, alice, 'alice-phone');
@@ -69,7 +69,9 @@ describe('dev push stream', () => {
     sendNotification(t.db, { userId: alice.id }, 'نقاط جديدة', 'أضيفت 20 نقطة');
     expect(t.push.poll()).toBe(1);
     await settle();
-    expect(alicePhone.messages).toEqual([{ id: expect.any(String), title: 'نقاط جديدة', body: 'أضيفت 20 نقطة' }]);
+    expect(alicePhone.messages).toEqual([
+      { id: expect.any(String), title: 'نقاط جديدة', body: 'أضيفت 20 نقطة' },
+    ]);
     expect(bobPhone.messages).toEqual([]);
 
     const feed = await call(t.app, 'GET', '/api/showNotification', await signIn(t.app, alice));
@@ -86,7 +88,9 @@ describe('dev push stream', () => {
     sendNotification(t.db, 'all', 'عرض اليوم', 'خصم على المنظفات');
     t.push.poll();
     await settle();
-    expect(subscribed.messages).toEqual([{ id: expect.any(String), title: 'عرض اليوم', body: 'خصم على المنظفات' }]);
+    expect(subscribed.messages).toEqual([
+      { id: expect.any(String), title: 'عرض اليوم', body: 'خصم على المنظفات' },
+    ]);
     expect(deviceOnly.messages).toEqual([]);
     subscribed.close();
     deviceOnly.close();
@@ -104,14 +108,17 @@ describe('dev push stream', () => {
     phone.close();
   });
 
-  it.each(['', 'topic=general_notifications', 'token=a&topic=other', `token=${'x'.repeat(5000)}`, 'token=a%0Ab'])(
-    'refuses the query %j with a 422',
-    async (query) => {
-      const response = await t.app.inject(`/api/dev-push/stream?${query}`);
-      expect(response.statusCode).toBe(422);
-      expect(response.json().message).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    '',
+    'topic=general_notifications',
+    'token=a&topic=other',
+    `token=${'x'.repeat(5000)}`,
+    'token=a%0Ab',
+  ])('refuses the query %j with a 422', async (query) => {
+    const response = await t.app.inject(`/api/dev-push/stream?${query}`);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toEqual(expect.any(String));
+  });
 });
 
 it('a running service picks up what another process queued, without being asked', async () => {

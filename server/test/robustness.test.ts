@@ -38,7 +38,12 @@ describe('malformed bodies', () => {
     ['a JSON string', '"hello"', 'application/json', 400],
     ['form encoding', 'email=a%40b.c&password=secret', 'application/x-www-form-urlencoded', 415],
     ['plain text', 'hello', 'text/plain', 415],
-    ['a body over 64 KB', JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(70_000) }), 'application/json', 413],
+    [
+      'a body over 64 KB',
+      JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(70_000) }),
+      'application/json',
+      413,
+    ],
   ])('refuses %s cleanly', async (_case, payload, contentType, status) => {
     expectCleanRefusal(await post('/api/user/login', payload, contentType), status);
   });
@@ -74,11 +79,13 @@ describe('SQL metacharacters are data', () => {
     const token = await signIn(t.app, await addCustomer(t.db));
     const response = await call(t.app, 'POST', '/api/scan', token, { code: text });
     expect(response.json().success).toBe(false);
-    expect(t.db.prepare('SELECT code, scanned_by FROM qr_codes').all()).toEqual([{ code: 'REAL', scanned_by: null }]);
+    expect(t.db.prepare('SELECT code, scanned_by FROM qr_codes').all()).toEqual([
+      { code: 'REAL', scanned_by: null },
+    ]);
   });
 
   it('a registered name full of quotes is stored as written', async () => {
-    const name = "O'Brien\"; DROP TABLE users; --";
+    const name = 'O\'Brien"; DROP TABLE users; --';
     const response = await call(t.app, 'POST', '/api/user/register', undefined, {
       name,
       email: 'quote@example.com',
@@ -93,7 +100,10 @@ describe('SQL metacharacters are data', () => {
   });
 
   it.each(['1 OR 1=1', "1'", '1;--', '-1'])('a category id of %j is not found', async (id) => {
-    expectCleanRefusal(await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${encodeURIComponent(id)}`), 404);
+    expectCleanRefusal(
+      await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${encodeURIComponent(id)}`),
+      404,
+    );
   });
 });
 

@@ -24,7 +24,12 @@ describe('the built app', () => {
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
     ['/home-page', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
     ['/sign-in?next=1', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
-    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'console.log(1)', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/index-abc123.js',
+      'text/javascript; charset=utf-8',
+      'console.log(1)',
+      'public, max-age=31536000, immutable',
+    ],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{}', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'self.x = 1', 'no-cache'],
   ])('GET %s', async (url, type, body, cache) => {
@@ -35,11 +40,14 @@ describe('the built app', () => {
     expect(response.body).toBe(body);
   });
 
-  it.each(['/assets/missing-123.js', '/api/unknown', '/api', '/storage'])('GET %s is a JSON 404, not the app', async (url) => {
-    const response = await t.app.inject(url);
-    expect(response.statusCode).toBe(404);
-    expect(response.json().message).toEqual(expect.any(String));
-  });
+  it.each(['/assets/missing-123.js', '/api/unknown', '/api', '/storage'])(
+    'GET %s is a JSON 404, not the app',
+    async (url) => {
+      const response = await t.app.inject(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.json().message).toEqual(expect.any(String));
+    },
+  );
 });
 
 describe('headers', () => {
@@ -51,7 +59,12 @@ describe('headers', () => {
       t.app.inject('/api/categories'),
       t.app.inject('/api/profile1'),
       t.app.inject('/api/nothing'),
-      t.app.inject({ method: 'POST', url: '/api/user/login', payload: '{', headers: { 'content-type': 'application/json' } }),
+      t.app.inject({
+        method: 'POST',
+        url: '/api/user/login',
+        payload: '{',
+        headers: { 'content-type': 'application/json' },
+      }),
       t.app.inject({ url: '/api/profile1', headers: { authorization: `Bearer ${token}` } }),
     ]);
     for (const response of answers) {
@@ -80,7 +93,10 @@ describe('headers', () => {
   it('public catalogue answers may be cached, signed-in answers may not', async () => {
     const token = await signIn(t.app, await addCustomer(t.db));
     expect((await t.app.inject('/api/categories')).headers['cache-control']).toBeUndefined();
-    const profile = await t.app.inject({ url: '/api/profile1', headers: { authorization: `Bearer ${token}` } });
+    const profile = await t.app.inject({
+      url: '/api/profile1',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(profile.headers['cache-control']).toBe('no-store');
   });
 });

@@ -42,7 +42,11 @@ const password: StringRule = {
   keepSpaces: true,
   messages: { required: 'الرجاء إدخال كلمة المرور', min: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل' },
 };
-const confirmation: StringRule = { max: 255, keepSpaces: true, messages: { required: 'الرجاء تأكيد كلمة المرور' } };
+const confirmation: StringRule = {
+  max: 255,
+  keepSpaces: true,
+  messages: { required: 'الرجاء تأكيد كلمة المرور' },
+};
 
 const registerSchema = {
   name: { ...name, required: true },
@@ -77,7 +81,10 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   return error instanceof Error && error.message.includes(`UNIQUE constraint failed: users.${column}`);
 }
 
-export function accountRoutes(api: FastifyInstance, { db, tokens, authenticate, throttle }: RouteContext): void {
+export function accountRoutes(
+  api: FastifyInstance,
+  { db, tokens, authenticate, throttle }: RouteContext,
+): void {
   const users = userQueries(db);
   const insertUser = db.prepare<[string, string, string, string, string, string, number, string, string]>(
     `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
@@ -96,7 +103,9 @@ export function accountRoutes(api: FastifyInstance, { db, tokens, authenticate, 
     `INSERT INTO devices (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
   );
-  const forgetDevice = db.prepare<[string, number]>('DELETE FROM devices WHERE fcm_token = ? AND user_id = ?');
+  const forgetDevice = db.prepare<[string, number]>(
+    'DELETE FROM devices WHERE fcm_token = ? AND user_id = ?',
+  );
 
   const emailTaken = (address: string, exceptId: number) => {
     const owner = users.byEmail(address);
@@ -106,7 +115,8 @@ export function accountRoutes(api: FastifyInstance, { db, tokens, authenticate, 
   api.post('/user/register', async (request, reply) => {
     const input = validateBody(request.body, registerSchema);
     const values = input as Required<typeof input>;
-    if (values.password !== values.password_confirmation) throw validationError({ password: [MESSAGES.mismatch] });
+    if (values.password !== values.password_confirmation)
+      throw validationError({ password: [MESSAGES.mismatch] });
     if (emailTaken(values.email, 0)) throw validationError({ email: [MESSAGES.emailTaken] });
 
     const hash = await hashPassword(values.password);
@@ -184,7 +194,9 @@ export function accountRoutes(api: FastifyInstance, { db, tokens, authenticate, 
     return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
   });
 
-  api.get('/profile1', { preHandler: authenticate }, async (request) => ({ user: userJson(currentUser(request)) }));
+  api.get('/profile1', { preHandler: authenticate }, async (request) => ({
+    user: userJson(currentUser(request)),
+  }));
 
   api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, updateSchema);

@@ -14,12 +14,16 @@ function agentId(raw: string, suffix: string): number {
 }
 
 export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
-  const inCountry = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.role = 'agent' AND u.country = ? ORDER BY u.id`);
+  const inCountry = db.prepare<[string], UserRow>(
+    `${SELECT_USER} WHERE u.role = 'agent' AND u.country = ? ORDER BY u.id`,
+  );
   const followed = db.prepare<[number], UserRow>(
     `${SELECT_USER} JOIN follows fl ON fl.agent_id = u.id WHERE fl.user_id = ? AND u.role = 'agent'
      ORDER BY fl.created_at, u.id`,
   );
-  const isAgent = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE id = ? AND role = 'agent'");
+  const isAgent = db.prepare<[number], { id: number }>(
+    "SELECT id FROM users WHERE id = ? AND role = 'agent'",
+  );
   const follow = db.prepare<[number, number, string]>(
     'INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
@@ -40,15 +44,23 @@ export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteCon
   }));
 
   // Both are idempotent: the app toggles optimistically and may send the same request twice.
-  api.post<{ Params: { agent: string } }>('/createFollow/:agent', { preHandler: authenticate }, async (request) => {
-    const id = existingAgent(request.params.agent, ',');
-    const added = follow.run(currentUser(request).id, id, nowIso()).changes === 1;
-    return { message: added ? 'تمت متابعة الوكيل بنجاح' : 'أنت تتابع هذا الوكيل مسبقاً' };
-  });
+  api.post<{ Params: { agent: string } }>(
+    '/createFollow/:agent',
+    { preHandler: authenticate },
+    async (request) => {
+      const id = existingAgent(request.params.agent, ',');
+      const added = follow.run(currentUser(request).id, id, nowIso()).changes === 1;
+      return { message: added ? 'تمت متابعة الوكيل بنجاح' : 'أنت تتابع هذا الوكيل مسبقاً' };
+    },
+  );
 
-  api.post<{ Params: { agent: string } }>('/unFollow/:agent', { preHandler: authenticate }, async (request) => {
-    const id = existingAgent(request.params.agent, '');
-    const removed = unfollow.run(currentUser(request).id, id).changes === 1;
-    return { message: removed ? 'تم إلغاء متابعة الوكيل' : 'أنت لا تتابع هذا الوكيل' };
-  });
+  api.post<{ Params: { agent: string } }>(
+    '/unFollow/:agent',
+    { preHandler: authenticate },
+    async (request) => {
+      const id = existingAgent(request.params.agent, '');
+      const removed = unfollow.run(currentUser(request).id, id).changes === 1;
+      return { message: removed ? 'تم إلغاء متابعة الوكيل' : 'أنت لا تتابع هذا الوكيل' };
+    },
+  );
 }

@@ -40,7 +40,9 @@ function withProducts<T extends { id: number }>(
 export function catalogRoutes(api: FastifyInstance, { db }: RouteContext): void {
   const categories = db.prepare('SELECT id, name, created_at, updated_at FROM categories ORDER BY id');
   const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
-  const countOffers = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM offers WHERE category_id = ?');
+  const countOffers = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM offers WHERE category_id = ?',
+  );
   const offerProducts = db.prepare<[string], ProductRow>(
     `SELECT id, offer_id AS owner, name, image, created_at, updated_at FROM offer_products
      WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY id`,

@@ -13,7 +13,7 @@ const KEEPALIVE_MS = 25_000;
 export function devPushRoutes(api: FastifyInstance, { push }: RouteContext): void {
   api.get<{ Querystring: Record<string, unknown> }>('/dev-push/stream', async (request, reply) => {
     const { token, topic } = request.query;
-    if (typeof token !== 'string' || !/^[\w:.\-]{1,4096}$/.test(token)) {
+    if (typeof token !== 'string' || !/^[\w:.-]{1,4096}$/.test(token)) {
       throw validationError({ token: ['رمز الجهاز مطلوب'] });
     }
     if (topic !== undefined && topic !== BROADCAST_TOPIC) {

@@ -15,7 +15,9 @@ interface NotificationRow {
 }
 
 export function notificationRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?');
+  const count = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
+  );
   const unread = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
   );

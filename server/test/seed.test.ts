@@ -1,0 +1,169 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { openDatabase, type Db } from '../src/db';
+import { seed, type SeedResult } from '../src/seed';
+
+const run = promisify(execFile);
+const options = (dir: string) => ({
+  storageDir: join(dir, 'storage'),
+  qrDir: join(dir, 'qr'),
+  demoEmail: 'demo@example.com',
+  demoPassword: 'demo-pass',
+});
+
+let dir: string;
+let db: Db;
+let result: SeedResult;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'loyalty-seed-'));
+  db = openDatabase(join(dir, 'db.sqlite'));
+  result = await seed(db, options(dir));
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+describe('first-start seed', () => {
+  it('fills every list the app shows', () => {
+    expect(result.seeded).toBe(true);
+    expect(count('categories')).toBeGreaterThanOrEqual(3);
+    expect(
+      (
+        db
+          .prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM offers GROUP BY category_id)')
+          .get() as { n: number }
+      ).n,
+    ).toBeGreaterThan(10);
+    expect(count('gift_boxes')).toBeGreaterThan(10);
+    const governorates = db
+      .prepare("SELECT COUNT(DISTINCT country) AS n FROM users WHERE role = 'agent'")
+      .get() as { n: number };
+    expect(governorates.n).toBeGreaterThanOrEqual(3);
+    expect(count('notifications')).toBeGreaterThan(0);
+  });
+
+  it('draws real pictures for every product path it stores, a few hundred KB in all', () => {
+    const paths = db
+      .prepare(
+        "SELECT image FROM offer_products WHERE image <> '' UNION SELECT image FROM gift_products WHERE image <> ''",
+      )
+      .all() as { image: string }[];
+    expect(paths.length).toBeGreaterThan(5);
+    let total = 0;
+    for (const { image } of paths) {
+      const file = join(dir, 'storage', image);
+      const png = PNG.sync.read(readFileSync(file));
+      expect(png.width).toBeGreaterThanOrEqual(200);
+      // A picture, not a blank square: many distinct colours.
+      const colours = new Set<number>();
+      for (let i = 0; i < png.data.length; i += 4 * 97) colours.add(png.data.readUInt32BE(i));
+      expect(colours.size).toBeGreaterThan(50);
+    }
+    for (const folder of ['products', 'gifts']) {
+      for (const name of readdirSync(join(dir, 'storage', folder)))
+        total += statSync(join(dir, 'storage', folder, name)).size;
+    }
+    expect(total).toBeGreaterThan(100_000);
+    expect(total).toBeLessThan(1_500_000);
+  });
+
+  it('writes a QR picture for each demo code, and the codes and demo account work', async () => {
+    expect(result.codes.length).toBeGreaterThan(3);
+    for (const code of result.codes) expect(readFileSync(code.file).subarray(1, 4).toString()).toBe('PNG');
+    const { app } = await buildApp({ db, storageDir: join(dir, 'storage'), distDir: null, pushPollMs: 0 });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      payload: { email: 'demo@example.com', password: 'demo-pass', fcm_token: null },
+    });
+    expect(login.statusCode).toBe(200);
+    const first = result.codes[0];
+    const scan = await app.inject({
+      method: 'POST',
+      url: '/api/scan',
+      headers: { authorization: `Bearer ${login.json().token}` },
+      payload: { code: first?.code },
+    });
+    expect(scan.json()).toMatchObject({ success: true, earned_points: first?.points });
+    await app.close();
+  });
+
+  it('runs once: a second start changes nothing', async () => {
+    const before = count('offers');
+    expect((await seed(db, options(dir))).seeded).toBe(false);
+    expect(count('offers')).toBe(before);
+  });
+
+  it('reopening the file keeps the schema version and the data', () => {
+    const again = openDatabase(join(dir, 'db.sqlite'));
+    expect(again.pragma('user_version', { simple: true })).toBe(1);
+    expect((again.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n).toBe(
+      count('categories'),
+    );
+    again.close();
+  });
+});
+
+describe('admin command line', () => {
+  const admin = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      env: { ...process.env, DATA_DIR: dir, DB_PATH: join(dir, 'db.sqlite') },
+    });
+
+  it('creates printable codes, blocks, notifies and requires a version', async () => {
+    const created = await admin('qr', 'create', '--count', '2', '--points', '30');
+    const lines = created.stdout.trim().split('\n');
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      const [code, points, , file] = line.split(/\s+/);
+      expect(points).toBe('30');
+      expect(existsSync(file ?? '')).toBe(true);
+      const row = db.prepare('SELECT points FROM qr_codes WHERE code = ?').get(code);
+      expect(row).toEqual({ points: 30 });
+    }
+
+    await admin('block', 'demo@example.com');
+    expect(db.prepare("SELECT role FROM users WHERE email = 'demo@example.com'").get()).toEqual({
+      role: 'blocked_user',
+    });
+    await admin('unblock', 'demo@example.com');
+    await admin('notify', '--to', 'demo@example.com', '--title', 'مرحباً', '--body', 'نص');
+    expect(db.prepare('SELECT COUNT(*) AS n FROM push_outbox').get()).toEqual({ n: 1 });
+    await admin(
+      'version',
+      'require',
+      '--version',
+      '3',
+      '--message',
+      'حدّث التطبيق',
+      '--link',
+      'https://example.com/app',
+    );
+    expect(db.prepare('SELECT version, link FROM required_versions').all()).toEqual([
+      { version: 3, link: 'https://example.com/app' },
+    ]);
+  });
+
+  it.each([
+    [['--help'], 0, /Usage: npm run admin/],
+    [['launch', 'rockets'], 2, /unknown command/],
+    [['qr', 'create', '--points', 'many'], 2, /--points must be a whole number/],
+    [['block', 'nobody@example.com'], 1, /no customer/],
+  ])('%j exits %i', async (args, code, output) => {
+    const outcome = await admin(...args).then(
+      (ok) => ({ code: 0, text: ok.stdout }),
+      (failed: { code: number; stderr: string }) => ({ code: failed.code, text: failed.stderr }),
+    );
+    expect(outcome.code).toBe(code);
+    expect(outcome.text).toMatch(output);
+  });
+});
