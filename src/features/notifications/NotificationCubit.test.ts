@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../core/network/ApiException';
+import { NotificationCubit, NotificationState } from './NotificationCubit';
+import { NotificationEntity, ShowNotifications, type NotificationPaginationEntity } from './domain';
+
+const item = (id: number) => new NotificationEntity(id, `إشعار ${id}`, '', null);
+const items = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => item(from + i));
+const page = (data: NotificationEntity[], currentPage: number, lastPage: number): NotificationPaginationEntity => ({
+  data,
+  currentPage,
+  lastPage,
+});
+
+/** A repository whose answers the test releases one by one, recording each page asked for. */
+function pagedRepository() {
+  const requested: number[] = [];
+  const pending: { resolve: (p: NotificationPaginationEntity) => void; reject: (e: unknown) => void }[] = [];
+  const repository = {
+    getNotifications(pageNumber: number) {
+      requested.push(pageNumber);
+      return new Promise<NotificationPaginationEntity>((resolve, reject) => pending.push({ resolve, reject }));
+    },
+  };
+  const next = () => {
+    const first = pending.shift();
+    if (!first) throw new Error('no request is waiting');
+    return first;
+  };
+  return {
+    requested,
+    answer: (p: NotificationPaginationEntity) => next().resolve(p),
+    fail: (error: unknown) => next().reject(error),
+    repository,
+  };
+}
+
+function setUp() {
+  const server = pagedRepository();
+  const cubit = new NotificationCubit(new ShowNotifications(server.repository));
+  const states: NotificationState[] = [];
+  cubit.subscribe((s) => states.push(s));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { ...server, cubit, states, settle };
+}
+
+/** Only the fields a reader compares, with the items as ids. */
+const summary = (s: NotificationState) => ({ ...s, notifications: s.notifications.map((n) => n.id) });
+
+async function loaded(pageOne: NotificationPaginationEntity) {
+  const run = setUp();
+  const done = run.cubit.fetchNotifications();
+  run.answer(pageOne);
+  await done;
+  run.states.length = 0;
+  run.requested.length = 0;
+  return run;
+}
+
+describe('NotificationCubit paging', () => {
+  it('loads the first page, appends the next ones and stops at the last', async () => {
+    const { cubit, states, answer, requested } = setUp();
+    const first = cubit.fetchNotifications();
+    answer(page(items(1, 10), 1, 3));
+    await first;
+    const second = cubit.fetchMoreNotifications();
+    answer(page(items(11, 20), 2, 3));
+    await second;
+    const third = cubit.fetchMoreNotifications();
+    answer(page(items(21, 25), 3, 3));
+    await third;
+    await cubit.fetchMoreNotifications();
+
+    expect(requested).toEqual([1, 2, 3]);
+    const base = { isLoading: false, isLoadingMore: false, error: null };
+    expect(states.map(summary)).toEqual([
+      { ...base, notifications: [], isLoading: true, currentPage: 1, lastPage: 1, hasReachedMax: false },
+      { ...base, notifications: items(1, 10).map((n) => n.id), currentPage: 1, lastPage: 3, hasReachedMax: false },
+      { ...base, notifications: items(1, 10).map((n) => n.id), isLoadingMore: true, currentPage: 1, lastPage: 3, hasReachedMax: false },
+      { ...base, notifications: items(1, 20).map((n) => n.id), currentPage: 2, lastPage: 3, hasReachedMax: false },
+      { ...base, notifications: items(1, 20).map((n) => n.id), isLoadingMore: true, currentPage: 2, lastPage: 3, hasReachedMax: false },
+      { ...base, notifications: items(1, 25).map((n) => n.id), currentPage: 3, lastPage: 3, hasReachedMax: true },
+    ]);
+  });
+
+  it('never asks for a second page when the first is the last', async () => {
+    const { cubit, requested, states } = await loaded(page(items(1, 3), 1, 1));
+    expect(cubit.state.hasReachedMax).toBe(true);
+    await cubit.fetchMoreNotifications();
+    expect(requested).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
+  it('reloads from page 1 with the old list in view, then replaces it', async () => {
+    const { cubit, states, answer, requested } = await loaded(page(items(1, 10), 1, 2));
+    const more = cubit.fetchMoreNotifications();
+    answer(page(items(11, 20), 2, 2));
+    await more;
+    states.length = 0;
+
+    const reload = cubit.fetchNotifications();
+    expect(summary(cubit.state)).toMatchObject({ isLoading: true, currentPage: 1, hasReachedMax: false });
+    expect(cubit.state.notifications).toHaveLength(20);
+    answer(page(items(31, 40), 1, 4));
+    await reload;
+    expect(requested).toEqual([2, 1]);
+    expect(summary(cubit.state)).toMatchObject({ notifications: items(31, 40).map((n) => n.id), currentPage: 1, lastPage: 4 });
+  });
+});
+
+describe('NotificationCubit guards', () => {
+  it.each([
+    ['a next page while the first page loads', 'fetchNotifications', 'fetchMoreNotifications'],
+    ['a first page while the first page loads', 'fetchNotifications', 'fetchNotifications'],
+    ['a next page while a next page loads', 'fetchMoreNotifications', 'fetchMoreNotifications'],
+  ] as const)('does not start %s', async (_case, running, second) => {
+    const { cubit, states, answer, requested, settle } = await loaded(page(items(1, 10), 1, 3));
+    const first = cubit[running]();
+    const emittedBefore = states.length;
+    await cubit[second]();
+    await settle();
+    expect(states).toHaveLength(emittedBefore);
+    expect(requested).toHaveLength(1);
+    answer(page(items(11, 20), 2, 3));
+    await first;
+  });
+});
+
+describe('NotificationCubit failures', () => {
+  it('keeps the list and reports the first-page failure with the error as written', async () => {
+    const { cubit, fail } = await loaded(page(items(1, 4), 1, 2));
+    const reload = cubit.fetchNotifications();
+    fail(new ApiException('تحقق من اتصالك بالإنترنت'));
+    await reload;
+    expect(summary(cubit.state)).toEqual({
+      notifications: [1, 2, 3, 4],
+      isLoading: false,
+      isLoadingMore: false,
+      error: 'فشل في تحميل الإشعارات: Exception: تحقق من اتصالك بالإنترنت',
+      currentPage: 1,
+      lastPage: 2,
+      hasReachedMax: false,
+    });
+  });
+
+  it('keeps list and paging after a failed next page, and asks for the same page again', async () => {
+    const { cubit, fail, answer, requested } = await loaded(page(items(1, 10), 1, 2));
+    const more = cubit.fetchMoreNotifications();
+    fail(new ApiException('الخادم لا يستجيب، حاول لاحقاً'));
+    await more;
+    expect(summary(cubit.state)).toMatchObject({
+      notifications: items(1, 10).map((n) => n.id),
+      isLoadingMore: false,
+      currentPage: 1,
+      hasReachedMax: false,
+      error: 'فشل في تحميل المزيد: Exception: الخادم لا يستجيب، حاول لاحقاً',
+    });
+
+    const again = cubit.fetchMoreNotifications();
+    expect(cubit.state.error).toBeNull();
+    answer(page(items(11, 12), 2, 2));
+    await again;
+    expect(requested).toEqual([2, 2]);
+    expect(cubit.state.notifications).toHaveLength(12);
+  });
+});
+
+describe('NotificationCubit.onNewNotificationReceived', () => {
+  it.each([
+    ['a longer list keeps its items beyond the new page', 25, [...items(101, 110), ...items(11, 25)]],
+    ['a shorter list is covered by the new page', 6, items(101, 110)],
+    ['a list of the same length is covered exactly', 10, items(101, 110)],
+  ])('merges the newest page: %s', async (_case, oldLength, expected) => {
+    const { cubit, states, answer } = await loaded(page(items(1, oldLength), 1, 3));
+    const before = cubit.state;
+    const merge = cubit.onNewNotificationReceived();
+    answer(page(items(101, 110), 1, 3));
+    await merge;
+    expect(states).toHaveLength(1);
+    expect(cubit.state.notifications.map((n) => n.id)).toEqual(expected.map((n) => n.id));
+    expect({ ...cubit.state, notifications: [] }).toEqual({ ...before, notifications: [] });
+  });
+
+  it('shows no loading and publishes nothing when the page cannot be loaded', async () => {
+    const { cubit, states, fail } = await loaded(page(items(1, 5), 1, 1));
+    const merge = cubit.onNewNotificationReceived();
+    expect(states).toEqual([]);
+    fail(new ApiException('تحقق من اتصالك بالإنترنت'));
+    await merge;
+    expect(states).toEqual([]);
+  });
+
+  it('clears an earlier error once merged', async () => {
+    const { cubit, fail, answer } = await loaded(page(items(1, 5), 1, 2));
+    const more = cubit.fetchMoreNotifications();
+    fail(new Error('x'));
+    await more;
+    const merge = cubit.onNewNotificationReceived();
+    answer(page([item(9)], 1, 2));
+    await merge;
+    expect(cubit.state.error).toBeNull();
+  });
+});
+
+describe('NotificationState.copyWith', () => {
+  it('keeps what is not given, except the error, which goes unless given again', () => {
+    const state = new NotificationState({ notifications: [item(1)], currentPage: 2, lastPage: 5, error: 'قديم' });
+    expect(state.copyWith({ isLoading: true })).toEqual(
+      new NotificationState({ notifications: [item(1)], isLoading: true, currentPage: 2, lastPage: 5, error: null }),
+    );
+    expect(state.copyWith({ error: 'جديد' }).error).toBe('جديد');
+  });
+});

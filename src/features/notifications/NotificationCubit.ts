@@ -1,0 +1,81 @@
+import { Cubit } from '../../core/state/Cubit';
+import type { NotificationEntity, NotificationPaginationEntity, ShowNotifications } from './domain';
+
+interface NotificationFields {
+  readonly notifications: readonly NotificationEntity[];
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  readonly currentPage: number;
+  readonly lastPage: number;
+  readonly hasReachedMax: boolean;
+}
+
+export class NotificationState implements NotificationFields {
+  readonly notifications: readonly NotificationEntity[] = [];
+  readonly isLoading: boolean = false;
+  readonly isLoadingMore: boolean = false;
+  readonly error: string | null = null;
+  readonly currentPage: number = 1;
+  readonly lastPage: number = 1;
+  readonly hasReachedMax: boolean = false;
+
+  constructor(fields: Partial<NotificationFields> = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** Fields not given keep their value, except `error`: a state without one given has none. */
+  copyWith(changes: Partial<NotificationFields>): NotificationState {
+    return new NotificationState({ ...this, ...changes, error: changes.error ?? null });
+  }
+}
+
+function paging(page: NotificationPaginationEntity): Partial<NotificationFields> {
+  return { currentPage: page.currentPage, lastPage: page.lastPage, hasReachedMax: page.currentPage >= page.lastPage };
+}
+
+/**
+ * The feed, page by page. Each result is applied to the state current when it
+ * arrives, so a merge that landed meanwhile is not thrown away.
+ */
+export class NotificationCubit extends Cubit<NotificationState> {
+  constructor(private readonly showNotifications: ShowNotifications) {
+    super(new NotificationState());
+  }
+
+  async fetchNotifications(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.emit(this.state.copyWith({ isLoading: true, currentPage: 1, hasReachedMax: false }));
+    try {
+      const page = await this.showNotifications.call(1);
+      this.emit(this.state.copyWith({ notifications: page.data, isLoading: false, ...paging(page) }));
+    } catch (error) {
+      this.emit(this.state.copyWith({ isLoading: false, error: `فشل في تحميل الإشعارات: ${String(error)}` }));
+    }
+  }
+
+  async fetchMoreNotifications(): Promise<void> {
+    const { hasReachedMax, isLoadingMore, isLoading, currentPage } = this.state;
+    if (hasReachedMax || isLoadingMore || isLoading) return;
+    this.emit(this.state.copyWith({ isLoadingMore: true }));
+    try {
+      const page = await this.showNotifications.call(currentPage + 1);
+      const notifications = [...this.state.notifications, ...page.data];
+      this.emit(this.state.copyWith({ notifications, isLoadingMore: false, ...paging(page) }));
+    } catch (error) {
+      this.emit(this.state.copyWith({ isLoadingMore: false, error: `فشل في تحميل المزيد: ${String(error)}` }));
+    }
+  }
+
+  /** The newest page in front; the old items it pushed down by its length follow. */
+  async onNewNotificationReceived(): Promise<void> {
+    let page: NotificationPaginationEntity;
+    try {
+      page = await this.showNotifications.call(1);
+    } catch {
+      return;
+    }
+    const notifications = [...page.data, ...this.state.notifications.slice(page.data.length)];
+    this.emit(this.state.copyWith({ notifications }));
+  }
+}

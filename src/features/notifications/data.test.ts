@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../core/network/ApiClient';
+import { SecureStorage } from '../../core/storage/SecureStorage';
+import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
+import { NotificationPaginationModel, NotificationRemoteDataSource, parseIsoDateTime } from './data';
+import { timeAgo } from './domain';
+
+describe('timeAgo', () => {
+  const now = new Date('2025-03-10T12:00:00Z');
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const s = 1000;
+  const min = 60 * s;
+  const h = 60 * min;
+  const d = 24 * h;
+
+  it.each([
+    ['no time', null, 'الآن'],
+    ['a time ahead of the clock', ago(-5 * min), 'منذ لحظات'],
+    ['59 seconds', ago(59 * s), 'منذ لحظات'],
+    ['60 seconds', ago(60 * s), 'منذ 1 دقيقة'],
+    ['59 minutes 59 seconds', ago(59 * min + 59 * s), 'منذ 59 دقيقة'],
+    ['90 minutes', ago(90 * min), 'منذ 1 ساعة'],
+    ['23 hours 59 minutes', ago(23 * h + 59 * min), 'منذ 23 ساعة'],
+    ['6 days', ago(6 * d), 'منذ 6 يوم'],
+    ['7 days', ago(7 * d), 'منذ 1 أسبوع'],
+    ['13 days', ago(13 * d), 'منذ 1 أسبوع'],
+    ['29 days', ago(29 * d), 'منذ 4 أسبوع'],
+    ['30 days', ago(30 * d), 'منذ 1 شهر'],
+    ['65 days', ago(65 * d), 'منذ 2 شهر'],
+    ['400 days', ago(400 * d), 'منذ 13 شهر'],
+  ])('%s reads %s', (_case, createdAt, text) => {
+    expect(timeAgo(createdAt, now)).toBe(text);
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  it.each([
+    ['2025-03-10T09:30:00.000000Z', '2025-03-10T09:30:00.000Z'],
+    ['2025-03-10T09:30:00.5Z', '2025-03-10T09:30:00.500Z'],
+    ['2025-03-10 09:30:00+03:00', '2025-03-10T06:30:00.000Z'],
+    ['2025-03-10T09:30-0130', '2025-03-10T11:00:00.000Z'],
+    ['20250310T093000Z', '2025-03-10T09:30:00.000Z'],
+  ])('reads %s', (text, iso) => {
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+  });
+
+  it('reads a time without a zone as the device local time', () => {
+    expect(parseIsoDateTime('2025-03-10 09:30:00')?.getTime()).toBe(new Date(2025, 2, 10, 9, 30).getTime());
+    expect(parseIsoDateTime('2025-03-10')?.getTime()).toBe(new Date(2025, 2, 10).getTime());
+  });
+
+  it.each(['', 'أمس', '10/03/2025', '2025-02-30T10:00:00Z', '2025-13-01', '2025-03-10T25:00:00Z', '2025-03-10T09:30:00Zjunk'])(
+    'finds no time in %j',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeNull();
+    },
+  );
+});
+
+const notification = { id: 3, user_id: 9, title: 'نقاط', body: 'حصلت على 10 نقاط', created_at: null, updated_at: null };
+
+describe('NotificationPaginationModel.fromJson', () => {
+  it('reads a page with its paging and its items', () => {
+    const page = NotificationPaginationModel.fromJson({
+      notifications: {
+        current_page: 2,
+        last_page: 4,
+        total: 31,
+        per_page: 10,
+        next_page_url: 'http://x/api/showNotification?page=3',
+        prev_page_url: null,
+        data: [{ ...notification, created_at: '2025-03-10T09:30:00.000000Z' }],
+      },
+    });
+    expect(page).toMatchObject({ currentPage: 2, lastPage: 4 });
+    expect(page.data).toHaveLength(1);
+    expect(page.data[0]).toMatchObject({ id: 3, title: 'نقاط', body: 'حصلت على 10 نقاط' });
+    expect(page.data[0]!.createdAt?.toISOString()).toBe('2025-03-10T09:30:00.000Z');
+  });
+
+  it('counts a page without paging keys as page 1 of 1, and fills absent fields', () => {
+    const page = NotificationPaginationModel.fromJson({ notifications: { data: [{}, { created_at: 'قبل قليل' }] } });
+    expect(page).toMatchObject({ currentPage: 1, lastPage: 1 });
+    expect(page.data.map((n) => [n.id, n.title, n.body, n.createdAt, n.timeAgo])).toEqual([
+      [0, '', '', null, 'الآن'],
+      [0, '', '', null, 'الآن'],
+    ]);
+  });
+
+  it.each([
+    ['no "notifications"', {}],
+    ['no "data"', { notifications: { current_page: 1 } }],
+    ['"data" that is not a list', { notifications: { data: {} } }],
+    ['"id" as a text', { notifications: { data: [{ ...notification, id: '3' }] } }],
+    ['"title" as a number', { notifications: { data: [{ ...notification, title: 5 }] } }],
+    ['"created_at" as a number', { notifications: { data: [{ ...notification, created_at: 1741600000 }] } }],
+    ['"last_page" as a text', { notifications: { last_page: '2', data: [] } }],
+    ['an item that is not an object', { notifications: { data: [null] } }],
+  ])('refuses the whole page for %s', (_case, body) => {
+    expect(() => NotificationPaginationModel.fromJson(body)).toThrow('تعذّرت قراءة رد الخادم');
+  });
+});
+
+describe('NotificationRemoteDataSource', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    SecureStorage.replaceStore(memoryEncryptedStore({ auth_token: '4|abc' }));
+  });
+
+  it('asks for the page with the stored token', async () => {
+    const seen: Request[] = [];
+    const client = ApiClient.create({
+      baseUrl: 'http://api.test',
+      fetch: async (input, init) => {
+        seen.push(new Request(input, init));
+        return Response.json({ notifications: { current_page: 3, last_page: 3, data: [] } });
+      },
+    });
+    const page = await new NotificationRemoteDataSource(client).getNotifications(3);
+    expect(page).toEqual({ data: [], currentPage: 3, lastPage: 3 });
+    expect(seen.map((r) => [r.url, r.headers.get('Authorization')])).toEqual([
+      ['http://api.test/showNotification?page=3', 'Bearer 4|abc'],
+    ]);
+  });
+});

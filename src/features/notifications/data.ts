@@ -1,0 +1,162 @@
+import type { ApiClient } from '../../core/network/ApiClient';
+import { authHeaders } from '../../core/network/authHeaders';
+import {
+  NotificationEntity,
+  type NotificationPaginationEntity,
+  type NotificationRepository,
+  type NumberOfNotificationsEntity,
+  type NumberOfNotificationsRepository,
+} from './domain';
+
+/** A body of another shape than the one read: the whole answer is refused. */
+export class NotificationParseFailure extends Error {
+  override readonly name = 'NotificationParseFailure';
+
+  constructor(readonly key: string) {
+    super(`تعذّرت قراءة رد الخادم (${key})`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function asObject(value: unknown, key: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new NotificationParseFailure(key);
+  return value as JsonObject;
+}
+
+function intOr(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value == null) return fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new NotificationParseFailure(key);
+  return value;
+}
+
+function stringOrNull(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new NotificationParseFailure(key);
+  return value;
+}
+
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/**
+ * ISO 8601 as the service may write it: "T" or a space between date and time,
+ * any fraction, "Z" or an offset, or no zone at all (then the device's local
+ * time). The browsers' own Date parsing disagrees on the space form, so it is
+ * read here.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = isoDateTime.exec(text.trim());
+  if (!match) return null;
+  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', utc, sign, offsetHours, offsetMinutes = '0'] =
+    match;
+  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
+  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
+  if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  const inUtc = utc !== undefined || sign !== undefined;
+  const date = inUtc ? new Date(Date.UTC(...parts, millis)) : new Date(...parts, millis);
+  // Date rolls 31 February over into March; such a text names no real day.
+  const dayOfMonth = inUtc ? date.getUTCDate() : date.getDate();
+  if (Number.isNaN(date.getTime()) || dayOfMonth !== parts[2]) return null;
+  if (sign !== undefined) {
+    const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * 60_000;
+    return new Date(date.getTime() - (sign === '+' ? offset : -offset));
+  }
+  return date;
+}
+
+export const NotificationModel = {
+  fromJson(value: unknown): NotificationEntity {
+    const json = asObject(value, 'notification');
+    const id = intOr(json, 'id', 0);
+    const title = stringOrNull(json, 'title') ?? '';
+    const body = stringOrNull(json, 'body') ?? '';
+    intOr(json, 'user_id', 0);
+    const createdAt = stringOrNull(json, 'created_at');
+    stringOrNull(json, 'updated_at');
+    return new NotificationEntity(id, title, body, createdAt === null ? null : parseIsoDateTime(createdAt));
+  },
+};
+
+export const NotificationPaginationModel = {
+  fromJson(value: unknown): NotificationPaginationEntity {
+    const page = asObject(asObject(value, 'body')['notifications'], 'notifications');
+    const currentPage = intOr(page, 'current_page', 1);
+    const lastPage = intOr(page, 'last_page', 1);
+    intOr(page, 'total', 0);
+    intOr(page, 'per_page', 10);
+    stringOrNull(page, 'next_page_url');
+    stringOrNull(page, 'prev_page_url');
+    const items = page['data'];
+    if (!Array.isArray(items)) throw new NotificationParseFailure('data');
+    return { data: items.map((item: unknown) => NotificationModel.fromJson(item)), currentPage, lastPage };
+  },
+};
+
+export class NotificationRemoteDataSource {
+  constructor(private readonly client: ApiClient) {}
+
+  async getNotifications(page: number): Promise<NotificationPaginationEntity> {
+    const headers = await authHeaders();
+    const response = await this.client.get('/showNotification', { queryParameters: { page }, options: { headers } });
+    return NotificationPaginationModel.fromJson(response.data);
+  }
+}
+
+export class NotificationRepositoryImpl implements NotificationRepository {
+  constructor(private readonly dataSource: NotificationRemoteDataSource) {}
+
+  getNotifications(page: number): Promise<NotificationPaginationEntity> {
+    return this.dataSource.getNotifications(page);
+  }
+}
+
+export const NumberOfNotificationsModel = {
+  /** A body that carries a "message" and no count is how the service says the account is blocked. */
+  fromJson(value: unknown): NumberOfNotificationsEntity {
+    const json = asObject(value, 'body');
+    return {
+      numberOfNotifications: intOr(json, 'numberOfNotifications', 0),
+      isBlocked: Object.hasOwn(json, 'message') && !Object.hasOwn(json, 'numberOfNotifications'),
+    };
+  },
+
+  toJson(entity: NumberOfNotificationsEntity): Record<string, unknown> {
+    return { numberOfNotifications: entity.numberOfNotifications, isBlocked: entity.isBlocked };
+  },
+};
+
+const blockedAnswer: NumberOfNotificationsEntity = { numberOfNotifications: 0, isBlocked: true };
+
+// Answers below 500 come back as responses because the blocked account is
+// told in them. A 401 is left to fail: it means the session was refused (an
+// expired or revoked token), and a "message"-only 401 body would otherwise
+// read as blocked and lock the customer on the terminal blocked screen.
+const probeAccepts = (status: number) => status < 500 && status !== 401;
+
+export class NumberOfNotificationsRemoteDataSource {
+  constructor(private readonly client: ApiClient) {}
+
+  async getNumberOfNotifications(): Promise<NumberOfNotificationsEntity> {
+    const headers = await authHeaders();
+    const response = await this.client.get('/numberOfNotifications', {
+      options: { headers, validateStatus: probeAccepts },
+    });
+    if (response.statusCode === 403) return blockedAnswer;
+    return NumberOfNotificationsModel.fromJson(response.data);
+  }
+}
+
+export class NumberOfNotificationsRepositoryImpl implements NumberOfNotificationsRepository {
+  constructor(private readonly dataSource: NumberOfNotificationsRemoteDataSource) {}
+
+  getNumberOfNotifications(): Promise<NumberOfNotificationsEntity> {
+    return this.dataSource.getNumberOfNotifications();
+  }
+}
