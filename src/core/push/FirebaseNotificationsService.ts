@@ -1,0 +1,138 @@
+import type { LocalNotifications, NotificationChannel } from '../../platform/localNotifications';
+import type { PushClient, PushMessage } from '../../platform/push/pushClient';
+import { webPushDependencies } from './webPush';
+
+export const broadcastTopic = 'general_notifications';
+
+/** The web counterpart of the launcher icon the notifications are drawn with. */
+export const defaultNotificationIcon = '/icons/icon-192.png';
+
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'إشعارات مهمة',
+  description: 'إشعارات التطبيق الرئيسية',
+  icon: defaultNotificationIcon,
+};
+
+const handledIdsLimit = 100;
+
+export interface PushServiceDependencies {
+  readonly messaging: PushClient;
+  readonly localNotifications: LocalNotifications;
+  /** Milliseconds since 1970, for the notification ids. */
+  readonly now?: () => number;
+}
+
+/**
+ * Connects the app to push messaging: permission, the device token, the
+ * broadcast topic, and a tray notification for each message received while
+ * the app is open. Deliveries of a message already handled are ignored.
+ */
+export class FirebaseNotificationsService {
+  private static singleton: FirebaseNotificationsService | null = null;
+
+  static get instance(): FirebaseNotificationsService {
+    FirebaseNotificationsService.singleton ??= new FirebaseNotificationsService(webPushDependencies());
+    return FirebaseNotificationsService.singleton;
+  }
+
+  /** A separate instance over doubles; the app only ever uses `instance`. */
+  static createForTests(dependencies: PushServiceDependencies): FirebaseNotificationsService {
+    return new FirebaseNotificationsService(dependencies);
+  }
+
+  private initialized = false;
+  // A Set keeps insertion order, so its first element is the oldest id.
+  private readonly handledIds = new Set<string>();
+  private readonly now: () => number;
+
+  private constructor(private readonly dependencies: PushServiceDependencies) {
+    this.now = dependencies.now ?? Date.now;
+  }
+
+  /** The push-messaging client, for the views that follow its events themselves. */
+  get messaging(): PushClient {
+    return this.dependencies.messaging;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) {
+      console.log('⚠️ Already initialized');
+      return;
+    }
+    console.log('🔄 Initializing Firebase Notifications...');
+    const { messaging, localNotifications } = this.dependencies;
+    try {
+      try {
+        await messaging.initializeApp();
+        console.log('✅ Firebase OK');
+      } catch {
+        console.log('⚠️ Firebase already initialized');
+      }
+
+      await localNotifications.initialize(defaultNotificationIcon, (payload) =>
+        console.log(`👆 Notification tapped: ${String(payload)}`),
+      );
+      console.log('✅ Local Notifications OK');
+
+      console.log(`📱 Permission: ${await messaging.requestPermission()}`);
+
+      // The token itself is a credential of the device: only whether there is one is written.
+      const token = await messaging.getToken();
+      console.log(`🎫 FCM Token: ${token === null ? 'none' : 'received'}`);
+      messaging.onTokenRefresh(() => console.log('🔄 Token refreshed: received'));
+
+      try {
+        await messaging.subscribeToTopic(broadcastTopic);
+        console.log(`📢 Subscribed to: ${broadcastTopic}`);
+      } catch (error) {
+        console.log(`⚠️ Subscribe failed: ${String(error)}`);
+      }
+
+      messaging.onMessage((message) => this.handleMessage(message));
+      messaging.onMessageOpenedApp((message) => this.handleMessage(message));
+      const initial = await messaging.getInitialMessage();
+      if (initial !== null) this.handleMessage(initial);
+      console.log('✅ Listeners Ready');
+
+      this.initialized = true;
+      console.log('✅ Firebase Notifications Ready');
+    } catch (error) {
+      console.log(`❌ Init Error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private handleMessage(message: PushMessage): void {
+    const id = message.messageId;
+    if (id !== undefined) {
+      if (this.handledIds.has(id)) {
+        console.log(`⚠️ Duplicate: ${id}`);
+        return;
+      }
+      this.handledIds.add(id);
+      if (this.handledIds.size > handledIdsLimit) {
+        this.handledIds.delete(this.handledIds.values().next().value!);
+      }
+    }
+    console.log(`📬 Message: ${message.notification?.title ?? 'null'}`);
+    if (message.notification !== undefined) {
+      void this.showNotification(message.notification.title, message.notification.body);
+    }
+  }
+
+  private async showNotification(title: string | undefined, body: string | undefined): Promise<void> {
+    try {
+      const id = Math.floor(this.now() / 1000);
+      await this.dependencies.localNotifications.show(
+        id,
+        title ?? 'إشعار جديد',
+        body ?? '',
+        highImportanceChannel,
+      );
+      console.log('✅ Notification shown');
+    } catch (error) {
+      console.log(`❌ Show notification failed: ${String(error)}`);
+    }
+  }
+}

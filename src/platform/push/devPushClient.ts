@@ -1,0 +1,93 @@
+import type { PreferencesStore } from '../preferencesStore';
+import { isNotificationClick, onServiceWorkerMessage, takeOpenedFromNotification } from '../serviceWorker';
+import { Listeners, requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
+
+const deviceTokenKey = 'dev_push_token';
+
+export interface DevPushOptions {
+  /** The API base URL; the stream is `${apiBaseUrl}/dev-push/stream`. */
+  readonly apiBaseUrl: string;
+  readonly preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
+  readonly openStream?: (url: string) => EventSource;
+}
+
+/** `{"id", "title", "body"}` as the reference service sends it; anything else is dropped. */
+export function parseDevPushMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { id, title, body } = value as Record<string, unknown>;
+  if (typeof id !== 'string') return null;
+  const optionalText = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { messageId: id, notification: { title: optionalText(title), body: optionalText(body) } };
+}
+
+/**
+ * The reference service's stand-in for a push service, used when the build has
+ * no Firebase configuration. The device token is a random id kept between
+ * runs; messages arrive on a server-sent-events stream while the app is open,
+ * so they are all foreground messages. A tap on one of the app's notifications
+ * counts as opening the app from it.
+ */
+export function createDevPushClient({
+  apiBaseUrl,
+  preferences,
+  openStream = (url) => new EventSource(url),
+}: DevPushOptions): PushClient {
+  const messages = new Listeners<PushMessage>();
+  const opened = new Listeners<PushMessage>();
+  const topics = new Set<string>();
+  let stream: EventSource | null = null;
+
+  function deviceToken(): string {
+    let token = preferences.getString(deviceTokenKey);
+    if (token === null) {
+      token = `dev-${crypto.randomUUID()}`;
+      preferences.setString(deviceTokenKey, token);
+    }
+    return token;
+  }
+
+  // One stream for the device and all its topics; a new topic reopens it.
+  function connect(): void {
+    stream?.close();
+    const query = new URLSearchParams({ token: deviceToken() });
+    for (const topic of topics) query.append('topic', topic);
+    stream = openStream(`${apiBaseUrl}/dev-push/stream?${query}`);
+    stream.onmessage = (event: MessageEvent<string>) => {
+      const message = parseDevPushMessage(event.data);
+      if (message !== null) messages.emit(message);
+    };
+  }
+
+  onServiceWorkerMessage((data) => {
+    if (isNotificationClick(data)) opened.emit({});
+  });
+
+  return {
+    async initializeApp() {},
+    requestPermission: requestNotificationPermission,
+    async getToken() {
+      return deviceToken();
+    },
+    // The id never changes.
+    onTokenRefresh: () => () => undefined,
+    async subscribeToTopic(topic) {
+      if (topics.has(topic) && stream !== null) return;
+      topics.add(topic);
+      connect();
+    },
+    onMessage(listener) {
+      if (stream === null) connect();
+      return messages.add(listener);
+    },
+    onMessageOpenedApp: (listener) => opened.add(listener),
+    async getInitialMessage() {
+      return takeOpenedFromNotification() ? {} : null;
+    },
+  };
+}
