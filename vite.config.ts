@@ -1,8 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // One worker of our own (src/sw.ts): app-shell precache and notification taps.
+    // The app registers it itself and links its own manifest.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,wasm,webmanifest}'],
+        // The barcode decoder's wasm is over the default limit; without it scanning needs a network.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        rollupFormat: 'iife',
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

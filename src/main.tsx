@@ -4,11 +4,19 @@ import './core/theme/fonts.css';
 import './core/theme/theme.css';
 import { AppRoot } from './app/AppRoot';
 import { startUp } from './app/startUp';
+import { ConnectivityService } from './core/connectivity/ConnectivityService';
 import { MotionRoot } from './core/motion';
+import { FirebaseNotificationsService } from './core/push/FirebaseNotificationsService';
 import { ThemeProviderContext } from './core/theme/ThemeProvider';
+import { appServiceWorker } from './platform/serviceWorker';
 
 async function main(): Promise<void> {
-  const { isLoggedIn, versionEntity, themeProvider } = await startUp({ appServices: [] });
+  // Registered first: notification taps reach the app through the worker.
+  void appServiceWorker();
+  const { isLoggedIn, versionEntity, themeProvider } = await startUp({
+    pushService: FirebaseNotificationsService.instance,
+    appServices: [ConnectivityService.instance],
+  });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ThemeProviderContext value={themeProvider}>

@@ -35,7 +35,9 @@ async function startAndRender(token: string | null, body: string | Error) {
   return { fetch, result };
 }
 
-const refusal = JSON.stringify({ system: { id: 7, version: 3, message: 'نسخة جديدة متاحة', link: 'https://example.com' } });
+const refusal = JSON.stringify({
+  system: { id: 7, version: 3, message: 'نسخة جديدة متاحة', link: 'https://example.com' },
+});
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -45,7 +47,11 @@ describe('start-up', () => {
 
   it.each([
     ['an empty version answer', null, ''],
-    ['a "system" whose id is a string', null, JSON.stringify({ system: { id: '7', version: 3, message: 'x' } })],
+    [
+      'a "system" whose id is a string',
+      null,
+      JSON.stringify({ system: { id: '7', version: 3, message: 'x' } }),
+    ],
     ['a stored empty token', '', ''],
     ['a failed version request', null, new TypeError('Failed to fetch')],
   ])('opens the welcome route after %s', async (_, token, body) => {
@@ -59,14 +65,20 @@ describe('start-up', () => {
     expect(fetch).toHaveBeenCalledWith('http://service.test/api/checkUserVersion/2', expect.anything());
   });
 
-  it.each([null, '12|secret'])('shows only the forced update for a refused version (token %s)', async (token) => {
-    await startAndRender(token, refusal);
-    expect(screen.getByText('نسخة جديدة متاحة')).toBeInTheDocument();
-    expect(connectivityNavigatorKey.current).toBeNull();
-  });
+  it.each([null, '12|secret'])(
+    'shows only the forced update for a refused version (token %s)',
+    async (token) => {
+      await startAndRender(token, refusal);
+      expect(screen.getByText('نسخة جديدة متاحة')).toBeInTheDocument();
+      expect(connectivityNavigatorKey.current).toBeNull();
+    },
+  );
 
   it('still starts when the token cannot be read or the push service fails', async () => {
-    SecureStorage.replaceStore({ ...memoryEncryptedStore(), read: () => Promise.reject(new Error('store gone')) });
+    SecureStorage.replaceStore({
+      ...memoryEncryptedStore(),
+      read: () => Promise.reject(new Error('store gone')),
+    });
     const result = await startUp({
       pushService: { initialize: () => Promise.reject(new Error('no push')) },
       appServices: [],
@@ -75,6 +87,17 @@ describe('start-up', () => {
     });
     expect(result.isLoggedIn).toBe(false);
     expect(result.themeProvider.themeMode).toBe('dark');
+  });
+  it('does not hold the first screen while the push service waits for a permission answer', async () => {
+    const result = await startUp({
+      pushService: { initialize: () => new Promise<void>(() => undefined) },
+      pushWaitMs: 20,
+      appServices: [],
+      checkVersion: versionAnswer('').checkVersion,
+      isLoggedIn: async () => true,
+      themeProvider: new ThemeProvider({ getBool: () => null, setBool: () => undefined }),
+    });
+    expect(result.isLoggedIn).toBe(true);
   });
 });
 
@@ -96,4 +119,3 @@ describe('AppInitializer', () => {
     ]);
   });
 });
-

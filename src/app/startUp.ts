@@ -13,6 +13,12 @@ export interface StartUpResult {
 export interface StartUpDependencies {
   /** Ready before anything else, so the device token exists by the first sign-in. */
   readonly pushService?: StartupService;
+  /**
+   * How long the first screen waits for the push service. Its set-up asks for
+   * the notification permission, and a browser's prompt stays open until the
+   * user answers it: past this time the service finishes in the background.
+   */
+  readonly pushWaitMs?: number;
   readonly appServices: readonly StartupService[];
   readonly isLoggedIn?: () => Promise<boolean>;
   readonly checkVersion?: () => Promise<CheckUserVersionEntity>;
@@ -26,13 +32,25 @@ export interface StartUpDependencies {
  */
 export async function startUp({
   pushService,
+  pushWaitMs = 3000,
   appServices,
   isLoggedIn = () => SecureStorage.isLoggedIn(),
   checkVersion = checkUserVersion,
   themeProvider = new ThemeProvider(preferences),
 }: StartUpDependencies): Promise<StartUpResult> {
   if (pushService) {
-    await pushService.initialize().catch((error: unknown) => console.log(`❌ Push start-up error: ${String(error)}`));
+    const ready = pushService
+      .initialize()
+      .catch((error: unknown) => console.log(`❌ Push start-up error: ${String(error)}`));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        console.log('⏳ Push set-up still waiting; starting without it');
+        resolve();
+      }, pushWaitMs);
+    });
+    await Promise.race([ready, patience]);
+    clearTimeout(timer);
   }
   await AppInitializer.initialize(appServices);
   const [signedIn, , versionEntity] = await Promise.all([

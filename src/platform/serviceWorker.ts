@@ -1,18 +1,9 @@
-/** What the service worker posts to the app's windows when the user taps one of its notifications. */
-export interface NotificationClickMessage {
-  readonly type: 'notification-click';
-  /** The payload the notification was shown with, if any. */
-  readonly payload: string | null;
-}
+import { openedFromNotificationParam } from './notificationClick';
 
-export function isNotificationClick(data: unknown): data is NotificationClickMessage {
-  return (
-    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'notification-click'
-  );
-}
+export { isNotificationClick } from './notificationClick';
 
-/** The query parameter with which the worker opens the app when no window of it was open. */
-export const openedFromNotificationParam = 'from_notification';
+const activationTimeoutMs = 10_000;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null;
 
@@ -24,14 +15,17 @@ export function appServiceWorker(scriptUrl = '/sw.js'): Promise<ServiceWorkerReg
   registration ??= (async () => {
     if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return null;
     try {
-      await navigator.serviceWorker.register(scriptUrl, { type: 'module', scope: '/' });
+      await navigator.serviceWorker.register(scriptUrl, { scope: '/' });
       return await navigator.serviceWorker.ready;
     } catch (error) {
       console.log(`⚠️ Service worker unavailable: ${String(error)}`);
       return null;
     }
   })();
-  return registration;
+  // A worker whose install fails never becomes ready, and a first install on a
+  // slow network takes a while: each caller waits a bounded time, and a later
+  // call still gets the worker once it is active.
+  return Promise.race([registration, sleep(activationTimeoutMs).then(() => null)]);
 }
 
 /** Hears what the worker posts to this window; returns the function that stops listening. */

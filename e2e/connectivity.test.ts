@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('connectivity banners', () => {
+  test('red while offline, green for a moment when the connection is back', async ({ page, context }) => {
+    await page.route('**/api/checkUserVersion/2', (route) => route.fulfill({ body: '' }));
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.locator('.navigator')).toBeAttached();
+    // The first screen does not wait on a notification permission nobody answers.
+    expect(Date.now() - started).toBeLessThan(2500);
+    // The state at start is taken silently.
+    await expect(page.locator('.connectivity-banner')).toHaveCount(0);
+
+    await context.setOffline(true);
+    const offline = page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' });
+    await expect(offline).toBeVisible();
+    await page.screenshot({ path: 'e2e/.artifacts/offline-banner.png' });
+    await page.waitForTimeout(3500);
+    await expect(offline).toBeVisible();
+
+    await context.setOffline(false);
+    const online = page.getByRole('status').filter({ hasText: 'تم استعادة الاتصال' });
+    await expect(online).toBeVisible();
+    await expect(offline).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/.artifacts/online-banner.png' });
+    await expect(online).toHaveCount(0, { timeout: 5000 });
+  });
+});
