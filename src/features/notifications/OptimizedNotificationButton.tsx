@@ -1,0 +1,58 @@
+import { m } from 'motion/react';
+import { Bell } from 'lucide-react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCubitRegistry } from '../../core/state/hooks';
+import { NumberOfNotificationsCubit, unreadCount } from './NumberOfNotificationsCubit';
+import './OptimizedNotificationButton.css';
+
+/** What the badge reads for a count: the count itself up to 99. */
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+// The usual elastic-out: overshoots and rings down, period 0.4.
+const elasticOut = (t: number) =>
+  t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+
+const badgeMinSize = 18;
+const badgePadding = 4;
+const badgeBorder = 1.5;
+
+/** The bell of the home page's top bar with the unread count on it. */
+export function OptimizedNotificationButton({ onTap }: { onTap: () => void }) {
+  const cubit = useCubitRegistry().get(NumberOfNotificationsCubit);
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  // A number snapshot: the many loading and success states of the probe redraw
+  // the button only when the count itself moves.
+  const count = useSyncExternalStore(subscribe, () => unreadCount(cubit.state));
+
+  return (
+    <button type="button" className="notification-button" onClick={() => onTap()}>
+      <Bell size={22} strokeWidth={1.8} className="notification-button__icon" aria-hidden="true" />
+      <span className="notification-button__label">الإشعارات</span>
+      {count > 0 && <Badge text={badgeText(count)} />}
+    </button>
+  );
+}
+
+function Badge({ text }: { text: string }) {
+  const label = useRef<HTMLSpanElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const textWidth = label.current?.offsetWidth ?? 0;
+    setWidth(Math.max(badgeMinSize, textWidth + 2 * (badgePadding + badgeBorder)));
+  }, [text]);
+
+  return (
+    <m.span
+      className="notification-button__badge"
+      data-testid="notification-badge"
+      initial={{ scale: 0 }}
+      animate={{ scale: 1, ...(width === null ? {} : { width }) }}
+      transition={{ duration: 0.3, ease: elasticOut }}
+    >
+      <span ref={label}>{text}</span>
+    </m.span>
+  );
+}

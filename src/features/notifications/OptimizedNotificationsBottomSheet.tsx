@@ -1,0 +1,209 @@
+import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import { useCubit } from '../../core/state/hooks';
+import type { NotificationEntity } from './domain';
+import { NotificationCubit } from './NotificationCubit';
+import { PullToRefresh } from './PullToRefresh';
+import './OptimizedNotificationsBottomSheet.css';
+
+/** Distance from the end of the list at which the next page is asked for. */
+export const loadMoreThresholdPx = 300;
+/** After a next-page request, scrolling asks for no other one for this long. */
+export const loadMoreLockMs = 1000;
+const shadowAfterPx = 10;
+/** A drag of the handle this far down, or a quick flick, closes the sheet. */
+const closeDragPx = 120;
+const closeFlickPxPerMs = 0.8;
+
+/** The notification feed in a bottom sheet, over whichever tab is shown. */
+export function OptimizedNotificationsBottomSheet() {
+  const [cubit, state] = useCubit(NotificationCubit);
+  const navigator = useNavigator();
+  const { route } = useRoute().entry;
+  const [scrolled, setScrolled] = useState(false);
+  const lock = useRef(false);
+  const drag = useSheetDrag(() => navigator.removeRoute(route));
+
+  useEffect(() => {
+    let open = true;
+    // After the first frame, so the sheet is on screen before the request starts.
+    const frame = requestAnimationFrame(() => {
+      if (open) void cubit.fetchNotifications();
+    });
+    return () => {
+      open = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [cubit]);
+
+  const unlock = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(unlock.current), []);
+  const onScroll = useCallback(
+    (element: HTMLElement) => {
+      const offset = element.scrollTop;
+      setScrolled(offset > shadowAfterPx);
+      if (lock.current) return;
+      const maxExtent = element.scrollHeight - element.clientHeight;
+      if (offset < maxExtent - loadMoreThresholdPx) return;
+      lock.current = true;
+      void cubit.fetchMoreNotifications();
+      unlock.current = setTimeout(() => (lock.current = false), loadMoreLockMs);
+    },
+    [cubit],
+  );
+
+  return (
+    <section className="notifications-sheet" dir="rtl" aria-label="الإشعارات" style={drag.style}>
+      <div className="notifications-sheet__top" data-scrolled={scrolled} {...drag.handlers}>
+        <div className="notifications-sheet__handle" aria-hidden="true" />
+        <header className="notifications-sheet__header">
+          <h2 className="notifications-sheet__title">الإشعارات</h2>
+          <button
+            type="button"
+            className="notifications-sheet__close"
+            aria-label="إغلاق"
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => navigator.removeRoute(route)}
+          >
+            <X size={20} aria-hidden="true" />
+          </button>
+        </header>
+      </div>
+      <SheetBody
+        notifications={state.notifications}
+        isLoading={state.isLoading}
+        isLoadingMore={state.isLoadingMore}
+        error={state.error}
+        onScroll={onScroll}
+        onRefresh={() => cubit.fetchNotifications()}
+      />
+    </section>
+  );
+}
+
+interface SheetBodyProps {
+  readonly notifications: readonly NotificationEntity[];
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  readonly onScroll: (list: HTMLElement) => void;
+  readonly onRefresh: () => Promise<void>;
+}
+
+// Paging changes alone (page numbers, the end flag) leave the body as it is.
+const SheetBody = memo(
+  function SheetBody({ notifications, isLoading, isLoadingMore, error, onScroll, onRefresh }: SheetBodyProps) {
+    const listRef = useRef<HTMLDivElement>(null);
+    if (notifications.length === 0) {
+      if (isLoading) return <Spinner className="notifications-sheet__center" label="جار تحميل الإشعارات" />;
+      if (error !== null) return <ErrorView error={error} onRetry={onRefresh} />;
+      return <EmptyView />;
+    }
+    return (
+      <PullToRefresh scroller={listRef} onRefresh={onRefresh}>
+        <div
+          ref={listRef}
+          className="notifications-sheet__list"
+          role="list"
+          onScroll={(event) => onScroll(event.currentTarget)}
+        >
+          {notifications.map((notification) => (
+            <NotificationCard key={notification.id} notification={notification} />
+          ))}
+          {isLoadingMore && <Spinner className="notifications-sheet__more" label="جار تحميل المزيد" small />}
+        </div>
+      </PullToRefresh>
+    );
+  },
+  (before, after) =>
+    before.notifications === after.notifications &&
+    before.isLoading === after.isLoading &&
+    before.isLoadingMore === after.isLoadingMore &&
+    before.error === after.error,
+);
+
+function ErrorView({ error, onRetry }: { error: string; onRetry: () => Promise<void> }) {
+  return (
+    <div className="notifications-sheet__center notifications-sheet__message">
+      <CircleAlert size={56} color="var(--color-red)" aria-hidden="true" />
+      <p className="notifications-sheet__message-title">حدث خطأ في تحميل الإشعارات</p>
+      <p className="notifications-sheet__error">{error}</p>
+      <button type="button" className="notifications-sheet__retry" onClick={() => void onRetry()}>
+        <RefreshCw size={18} aria-hidden="true" />
+        إعادة المحاولة
+      </button>
+    </div>
+  );
+}
+
+function EmptyView() {
+  return (
+    <div className="notifications-sheet__center notifications-sheet__message">
+      <BellOff size={56} className="notifications-sheet__empty-icon" aria-hidden="true" />
+      <p className="notifications-sheet__message-title">لا توجد إشعارات</p>
+      <p className="notifications-sheet__hint">ستظهر إشعاراتك هنا</p>
+    </div>
+  );
+}
+
+function NotificationCard({ notification }: { notification: NotificationEntity }) {
+  return (
+    <article className="notification-card" role="listitem">
+      <span className="notification-card__icon" aria-hidden="true">
+        <Bell size={18} />
+      </span>
+      <div className="notification-card__texts">
+        <h3 className="notification-card__title">{notification.title}</h3>
+        <p className="notification-card__time">{notification.timeAgo}</p>
+        {notification.body !== '' && <p className="notification-card__body">{notification.body}</p>}
+      </div>
+    </article>
+  );
+}
+
+function Spinner({ className, label, small = false }: { className: string; label: string; small?: boolean }) {
+  return (
+    <div className={className}>
+      <span className="notifications-sheet__spinner" data-small={small} role="progressbar" aria-label={label} />
+    </div>
+  );
+}
+
+/** Dragging the handle and header down moves the sheet with the finger; far or fast enough, it closes. */
+function useSheetDrag(close: () => void) {
+  const [offset, setOffset] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const start = useRef<{ y: number; time: number; id: number } | null>(null);
+
+  const end = (event: ReactPointerEvent) => {
+    const from = start.current;
+    if (!from || from.id !== event.pointerId) return;
+    start.current = null;
+    const distance = Math.max(0, event.clientY - from.y);
+    const speed = distance / Math.max(1, event.timeStamp - from.time);
+    if (distance >= closeDragPx || (distance > 16 && speed >= closeFlickPxPerMs)) {
+      close();
+      return;
+    }
+    setSettling(true);
+    setOffset(0);
+  };
+
+  return {
+    style: offset > 0 || settling ? { transform: `translateY(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none' } : undefined,
+    handlers: {
+      onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
+        start.current = { y: event.clientY, time: event.timeStamp, id: event.pointerId };
+        setSettling(false);
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      },
+      onPointerMove: (event: ReactPointerEvent) => {
+        const from = start.current;
+        if (from && from.id === event.pointerId) setOffset(Math.max(0, event.clientY - from.y));
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+    },
+  };
+}
