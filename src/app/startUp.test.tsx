@@ -88,6 +88,7 @@ describe('start-up', () => {
     expect(result.isLoggedIn).toBe(false);
     expect(result.themeProvider.themeMode).toBe('dark');
   });
+
   it('does not hold the first screen while the push service waits for a permission answer', async () => {
     const result = await startUp({
       pushService: { initialize: () => new Promise<void>(() => undefined) },

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('push messages', () => {
+  test('a message on the push stream lands once in the tray, however often it is delivered', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.route('**/api/checkUserVersion/2', (route) => route.fulfill({ body: '' }));
+    let deliveries = 0;
+    let streamUrl = '';
+    await page.route('**/api/dev-push/stream?**', (route) => {
+      deliveries += 1;
+      streamUrl = route.request().url();
+      // The stream ends after each delivery, so the browser reconnects and the same message comes again.
+      return route.fulfill({
+        headers: { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' },
+        body: 'retry: 200\n\ndata: {"id":"41","title":"عرض جديد","body":"خصم 20% على الهدايا"}\n\n',
+      });
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    await page.goto('/');
+    await expect(page.locator('.navigator')).toBeAttached();
+    await expect.poll(() => deliveries, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+
+    const url = new URL(streamUrl);
+    expect(url.searchParams.get('token')).toMatch(/^dev-/);
+    expect(url.searchParams.get('topic')).toBe('general_notifications');
+    expect(lines).toContain('📢 Subscribed to: general_notifications');
+    expect(lines.filter((line) => line === '⚠️ Duplicate: 41').length).toBeGreaterThanOrEqual(2);
+    expect(lines.join('\n')).not.toContain(url.searchParams.get('token')!);
+
+    const tray = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const shown = await registration.getNotifications();
+      return shown.map((n) => ({ title: n.title, body: n.body }));
+    });
+    expect(tray).toEqual([{ title: 'عرض جديد', body: 'خصم 20% على الهدايا' }]);
+  });
+});
