@@ -7,12 +7,18 @@ import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen, WelcomeScreen } from '../features/auth';
 import { appRegistrations } from './registrations';
 
 export type RouteName = '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
 
 /** Each route builds a new screen every time it opens; screens get nothing through the route. */
-const routes: Partial<Record<RouteName, () => ReactNode>> = {};
+const routes: Partial<Record<RouteName, () => ReactNode>> = {
+  '/': () => <WelcomeScreen />,
+  '/sign-in': () => <LoginScreen />,
+  '/sign-up': () => <RegisterScreen />,
+  '/forget-password': () => <ForgotPasswordScreen />,
+};
 
 function routeNamed(name: string): PageRoute | null {
   const build = routes[name as RouteName];

@@ -1,4 +1,16 @@
+import { ApiClient } from '../core/network/ApiClient';
+import { FirebaseNotificationsService } from '../core/push/FirebaseNotificationsService';
 import { registration, type AnyCubit, type CubitRegistration } from '../core/state/registry';
+import {
+  Login,
+  LoginCubit,
+  LoginRemoteDataSource,
+  LoginRepositoryImpl,
+  Register,
+  RegisterCubit,
+  RegisterRemoteDataSource,
+  RegisterRepositoryImpl,
+} from '../features/auth';
 import { CheckUserVersionCubit } from '../features/version';
 
 /**
@@ -6,5 +18,18 @@ import { CheckUserVersionCubit } from '../features/version';
  * built bottom-up (data source, repository, use case, holder) on first lookup.
  */
 export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
-  return [registration(CheckUserVersionCubit, () => new CheckUserVersionCubit())];
+  return [
+    registration(
+      LoginCubit,
+      () =>
+        new LoginCubit(new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))), () =>
+          FirebaseNotificationsService.instance.messaging.getToken(),
+        ),
+    ),
+    registration(
+      RegisterCubit,
+      () => new RegisterCubit(new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance)))),
+    ),
+    registration(CheckUserVersionCubit, () => new CheckUserVersionCubit()),
+  ];
 }

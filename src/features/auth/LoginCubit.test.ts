@@ -108,6 +108,15 @@ describe('LoginCubit.login', () => {
     expect(client.setToken).not.toHaveBeenCalled();
   });
 
+  it('does not turn a completed sign-in into a failure when a listener throws', async () => {
+    const { cubit, states } = setUp();
+    cubit.subscribe((state) => {
+      if (state.type === 'LoginSuccess') throw new Error('No route named /home-page');
+    });
+    await expect(cubit.login('a@b.c', 'secret1')).rejects.toThrow('No route named /home-page');
+    expect(states.map((state) => state.type)).toEqual(['LoginLoading', 'LoginSuccess']);
+  });
+
   it('publishes every failure, also two equal ones in a row', async () => {
     const wrong = new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة');
     const { cubit, states } = setUp({ answers: [wrong, wrong] });

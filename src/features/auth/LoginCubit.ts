@@ -40,34 +40,33 @@ export class LoginCubit extends Cubit<LoginState> {
       return;
     }
     this.emit({ type: 'LoginLoading' });
+    let outcome: LoginState;
     try {
-      const fcmToken = (await this.pushToken()) ?? null;
-      const entity = await this.loginUseCase.call(email, fcmToken, password);
-      if (entity.user === null || entity.token === null) {
-        this.emit({ type: 'LoginFailure', message: entity.message });
-        return;
-      }
-      const role = entity.user.role.toLowerCase();
-      if (role === 'admin') {
-        this.emit({ type: 'LoginFailure', message: adminRefused });
-        return;
-      }
-      if (role === 'blocked_user') {
-        this.emit({ type: 'LoginFailure', message: blockedRefused });
-        return;
-      }
-      // Only an account that passed the role checks ever reaches the device.
-      await SecureStorage.saveToken(entity.token);
-      this.client.setToken(entity.token);
-      this.emit({ type: 'LoginSuccess', entity });
+      outcome = await this.signIn(email, password);
     } catch (error) {
       const message = failureMessage(error);
       if (message === rateLimitedMessage) {
         await this.saveAndEmitRateLimit();
         return;
       }
-      this.emit({ type: 'LoginFailure', message });
+      outcome = { type: 'LoginFailure', message };
     }
+    // Published outside the try: a listener that throws while reacting to a
+    // success must not turn a completed sign-in into a failure.
+    this.emit(outcome);
+  }
+
+  private async signIn(email: string, password: string): Promise<LoginState> {
+    const fcmToken = (await this.pushToken()) ?? null;
+    const entity = await this.loginUseCase.call(email, fcmToken, password);
+    if (entity.user === null || entity.token === null) return { type: 'LoginFailure', message: entity.message };
+    const role = entity.user.role.toLowerCase();
+    if (role === 'admin') return { type: 'LoginFailure', message: adminRefused };
+    if (role === 'blocked_user') return { type: 'LoginFailure', message: blockedRefused };
+    // Only an account that passed the role checks ever reaches the device.
+    await SecureStorage.saveToken(entity.token);
+    this.client.setToken(entity.token);
+    return { type: 'LoginSuccess', entity };
   }
 
   /** The pending lockout deadline, or null; an expired record is removed here. */

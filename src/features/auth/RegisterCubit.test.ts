@@ -40,3 +40,14 @@ describe('RegisterCubit.register', () => {
     expect(states).toEqual([{ type: 'RegisterLoading' }, { type: 'RegisterFailure', message }]);
   });
 });
+
+describe('RegisterCubit listeners', () => {
+  it('does not report a listener error as a failed registration', async () => {
+    const { cubit, states } = setUp({ message: 'تم' });
+    cubit.subscribe((state) => {
+      if (state.type === 'RegisterSuccess') throw new Error('navigation failed');
+    });
+    await expect(cubit.register(...fields)).rejects.toThrow('navigation failed');
+    expect(states.map((state) => state.type)).toEqual(['RegisterLoading', 'RegisterSuccess']);
+  });
+});

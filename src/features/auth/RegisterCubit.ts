@@ -22,11 +22,14 @@ export class RegisterCubit extends Cubit<RegisterState> {
     phoneNumber: string,
   ): Promise<void> {
     this.emit({ type: 'RegisterLoading' });
+    let outcome: RegisterState;
     try {
       const entity = await this.registerUseCase.call(city, country, email, name, password, passwordConfirmation, phoneNumber);
-      this.emit({ type: 'RegisterSuccess', entity });
+      outcome = { type: 'RegisterSuccess', entity };
     } catch (error) {
-      this.emit({ type: 'RegisterFailure', message: failureMessage(error) });
+      outcome = { type: 'RegisterFailure', message: failureMessage(error) };
     }
+    // Outside the try, so a listener's own error is not reported as a failed registration.
+    this.emit(outcome);
   }
 }

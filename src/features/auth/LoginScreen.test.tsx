@@ -1,0 +1,177 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/network/ApiException';
+import { SecureStorage } from '../../core/storage/SecureStorage';
+import { createLocalPreferences } from '../../platform/preferencesStore';
+import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
+import { LoginScreen } from './LoginScreen';
+import { renderAccountScreen, stackNames, typeInto } from './testing';
+
+const emailField = () => screen.getByRole('textbox', { name: 'البريد الإلكتروني' });
+const passwordField = () => screen.getByLabelText('كلمة المرور');
+const signInButton = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
+const tooMany = new ApiException('لقد تجاوزت عدد محاولات تسجيل الدخول، حاول بعد 3 دقائق');
+
+function renderLogin(options?: Parameters<typeof renderAccountScreen>[1]) {
+  SecureStorage.replaceStore(memoryEncryptedStore());
+  return renderAccountScreen(<LoginScreen />, options);
+}
+
+async function submit(email: string, password: string) {
+  typeInto(emailField(), email);
+  typeInto(passwordField(), password);
+  await act(async () => fireEvent.click(signInButton()));
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sign-in form', () => {
+  it.each([
+    ['', '', 'الرجاء إدخال البريد الإلكتروني', 'الرجاء إدخال كلمة المرور'],
+    ['sara.example.com', '12345', 'الرجاء إدخال بريد إلكتروني صحيح', 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
+    [' ', 'secret1', 'الرجاء إدخال بريد إلكتروني صحيح', null],
+    ['a@', '', null, 'الرجاء إدخال كلمة المرور'],
+  ])('shows the first failing rule of %j / %j under each field and sends nothing', async (email, password, emailMessage, passwordMessage) => {
+    const { service } = renderLogin();
+    await submit(email, password);
+    for (const message of [emailMessage, passwordMessage]) {
+      if (message !== null) expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    expect(document.querySelectorAll('.text-field__message')).toHaveLength([emailMessage, passwordMessage].filter(Boolean).length);
+    expect(service.loginCalls).toEqual([]);
+  });
+
+  it('checks only on submit and keeps a message while the user edits, until the next submit', async () => {
+    renderLogin();
+    typeInto(emailField(), 'sara');
+    expect(screen.queryByText('الرجاء إدخال بريد إلكتروني صحيح')).toBeNull();
+    await act(async () => fireEvent.click(signInButton()));
+    typeInto(emailField(), 'sara@example.com');
+    expect(screen.getByText('الرجاء إدخال بريد إلكتروني صحيح')).toBeInTheDocument();
+    await act(async () => fireEvent.click(signInButton()));
+    expect(screen.queryByText('الرجاء إدخال بريد إلكتروني صحيح')).toBeNull();
+  });
+
+  it('checks the length as typed and sends the trimmed texts with the push token', async () => {
+    const { service } = renderLogin();
+    await submit('  a@  ', ' 12345');
+    expect(service.loginCalls).toEqual([['a@', 'device-token', '12345']]);
+  });
+
+  it('opens with the password hidden and toggles it with the eye', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
+    expect(emailField()).toHaveAttribute('autocomplete', 'email');
+    await user.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
+    expect(passwordField()).toHaveAttribute('type', 'password');
+  });
+
+  it('never writes the typed password into the document, hidden or shown', async () => {
+    const user = userEvent.setup();
+    renderLogin();
+    await user.type(passwordField(), 'Tr0ub4dor&3');
+    await user.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    expect(document.documentElement.outerHTML).not.toContain('Tr0ub4dor');
+    expect(passwordField()).toHaveValue('Tr0ub4dor&3');
+    expect(passwordField()).toHaveAttribute('spellcheck', 'false');
+  });
+});
+
+describe('sign-in outcomes', () => {
+  it('opens the home page with the stack cleared, then shows the service message', async () => {
+    const { navigator } = renderLogin();
+    await submit('sara@example.com', 'secret1');
+    expect(stackNames(navigator)).toEqual(['/home-page']);
+    expect(await screen.findByText('الصفحة الرئيسية')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('تم تسجيل الدخول بنجاح');
+    expect(await SecureStorage.getToken()).toBe('12|secret');
+  });
+
+  it('shows a banner for each failure and lets the customer try again with the fields kept', async () => {
+    const { service } = renderLogin();
+    const wrong = new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    service.loginAnswers.push(wrong, wrong);
+    await submit('sara@example.com', 'secret1');
+    await act(async () => fireEvent.click(signInButton()));
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    expect(emailField()).toHaveValue('sara@example.com');
+    expect(signInButton()).toHaveAttribute('aria-busy', 'false');
+    expect(service.loginCalls).toHaveLength(2);
+  });
+
+  it('ignores taps while the request runs', async () => {
+    const { service } = renderLogin();
+    let answer!: (entity: { message: string; user: null; token: null }) => void;
+    service.loginAnswers.push(new Promise((resolve) => (answer = resolve)));
+    await submit('sara@example.com', 'secret1');
+    const busy = screen.getByRole('button', { name: 'تسجيل الدخول' });
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    await act(async () => fireEvent.click(busy));
+    expect(service.loginCalls).toHaveLength(1);
+    await act(async () => answer({ message: 'الحساب غير مفعل', user: null, token: null }));
+    expect(screen.getByRole('alert')).toHaveTextContent('الحساب غير مفعل');
+  });
+});
+
+describe('sign-in lockout', () => {
+  const start = new Date(2025, 4, 1, 14, 0, 0, 0);
+  const countdown = () => screen.queryByTestId('countdown')?.textContent;
+  const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('counts down from 02:59 after a 429 and gives the button back after 00:00', async () => {
+    vi.useFakeTimers({ now: start });
+    const preferences = createLocalPreferences();
+    // The write of the deadline takes a moment, so the first reading comes just after it.
+    const slowWrite = { ...preferences, setString: (key: string, value: string) => (preferences.setString(key, value), vi.advanceTimersByTime(300)) };
+    const { service } = renderLogin({ preferences: slowWrite });
+    service.loginAnswers.push(tooMany);
+    await submit('sara@example.com', 'secret1');
+
+    expect(countdown()).toBe('02:59');
+    expect(screen.getByText('تم تجاوز عدد المحاولات')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    tick(1000);
+    expect(countdown()).toBe('02:58');
+    tick(119_000);
+    expect(countdown()).toBe('00:59');
+    tick(59_000);
+    expect(countdown()).toBe('00:00');
+    tick(1000);
+    expect(countdown()).toBeUndefined();
+    expect(signInButton()).toBeInTheDocument();
+  });
+
+  it('shows the button during a pending lockout until a submit, which sends nothing', async () => {
+    vi.useFakeTimers({ now: start });
+    const preferences = createLocalPreferences();
+    preferences.setString('rate_limit_until', '2025-05-01T14:01:30.500');
+    const { service } = renderLogin({ preferences });
+    expect(signInButton()).toBeInTheDocument();
+    await submit('sara@example.com', 'secret1');
+    expect(service.loginCalls).toEqual([]);
+    expect(countdown()).toBe('01:30');
+  });
+
+  it('stops its timer when the screen closes', async () => {
+    vi.useFakeTimers({ now: start });
+    const { service, navigator } = renderLogin();
+    service.loginAnswers.push(tooMany);
+    const setIntervalSpy = vi.spyOn(globalThis, 'setInterval');
+    const clearIntervalSpy = vi.spyOn(globalThis, 'clearInterval');
+    await submit('sara@example.com', 'secret1');
+    expect(countdown()).toBe('03:00');
+    const countdownTimer = setIntervalSpy.mock.results.at(-1)?.value as unknown;
+    await act(async () => void navigator.pushNamedAndRemoveUntil('/home-page', () => false));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(countdown()).toBeUndefined();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(countdownTimer);
+  });
+});

@@ -1,0 +1,200 @@
+import { m } from 'motion/react';
+import { Clock, Lock, Mail } from 'lucide-react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
+import { useNavigator } from '../../core/navigation/NavigatorView';
+import { SharedAxisPageRoute } from '../../core/navigation/routes';
+import { useCubit, useCubitListener } from '../../core/state/hooks';
+import { NotificationHelper } from '../../core/ui/NotificationHelper';
+import { CustomTextField as AccountTextField, PressableButton, textOf, useTextEditingController, validateForm, type CustomTextFieldProps } from './formControls';
+import { LoginCubit } from './LoginCubit';
+import { easeOut, easeOutBack } from './motionCurves';
+import { RegisterScreen } from './RegisterScreen';
+import { passwordRule, signInEmailRule } from './validation';
+import './auth.css';
+
+type Field = 'email' | 'password';
+const noMessages: Record<Field, string | null> = { email: null, password: null };
+
+/** "02:59": whole minutes and the seconds left over, two digits each. */
+export function countdownText(remainingMs: number): string {
+  const seconds = Math.floor(remainingMs / 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+}
+
+export function LoginScreen() {
+  const navigator = useNavigator();
+  const [cubit] = useCubit(LoginCubit);
+  const emailController = useTextEditingController();
+  const passwordController = useTextEditingController();
+  const [messages, setMessages] = useState(noMessages);
+  const [isPasswordVisible, setIsPasswordVisible] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [remaining, setRemaining] = useState(0);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopCountdown = () => {
+    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
+    countdownTimer.current = null;
+  };
+  useEffect(() => stopCountdown, []);
+
+  const updateRemaining = (expiry: Date) => {
+    const left = expiry.getTime() - Date.now();
+    if (left < 0) {
+      stopCountdown();
+      setRemaining(0);
+    } else {
+      setRemaining(left);
+    }
+  };
+
+  const startCountdown = (expiry: Date) => {
+    stopCountdown();
+    updateRemaining(expiry);
+    countdownTimer.current = setInterval(() => updateRemaining(expiry), 1000);
+  };
+
+  useCubitListener(cubit, (state) => {
+    switch (state.type) {
+      case 'LoginLoading':
+        setIsLoading(true);
+        break;
+      case 'LoginRateLimited':
+        setIsLoading(false);
+        startCountdown(state.expiry);
+        break;
+      case 'LoginSuccess':
+        setIsLoading(false);
+        void navigator.pushNamedAndRemoveUntil('/home-page', () => false);
+        NotificationHelper.success(navigator, state.entity.message);
+        break;
+      case 'LoginFailure':
+        setIsLoading(false);
+        NotificationHelper.error(navigator, state.message);
+        break;
+    }
+  });
+
+  const lockedOut = remaining > 0;
+
+  const handleLogin = () => {
+    if (isLoading || lockedOut) return;
+    const result = validateForm<Field>({
+      email: () => signInEmailRule(textOf(emailController)),
+      password: () => passwordRule(textOf(passwordController)),
+    });
+    setMessages(result.messages);
+    if (!result.valid) return;
+    setIsLoading(true);
+    void cubit.login(textOf(emailController).trim(), textOf(passwordController).trim());
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    handleLogin();
+  };
+
+  return (
+    <ConnectivityWidget>
+      <div className="auth-screen safe-area" dir="rtl">
+        <m.div
+          className="auth-screen__content login-screen"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ duration: 1, ease: easeOut }}
+        >
+          <Stepper entry={0}>
+            <h1 className="auth-title">تسجيل الدخول</h1>
+          </Stepper>
+          {/* method="post" keeps the fields out of the address bar should a submit ever get past the handler. */}
+          <form className="auth-form" method="post" noValidate onSubmit={onSubmit}>
+            <Stepper entry={0} fades>
+              <CustomTextField
+                controller={emailController}
+                hintText="البريد الإلكتروني"
+                prefixIcon={Mail}
+                keyboardType="email"
+                autoComplete="email"
+                errorText={messages.email}
+              />
+            </Stepper>
+            <Stepper entry={1} fades>
+              <CustomTextField
+                controller={passwordController}
+                hintText="كلمة المرور"
+                prefixIcon={Lock}
+                isPassword
+                isPasswordVisible={isPasswordVisible}
+                onTogglePassword={() => setIsPasswordVisible((visible) => !visible)}
+                autoComplete="current-password"
+                errorText={messages.password}
+              />
+            </Stepper>
+            <Stepper entry={3} fades>
+              {lockedOut ? (
+                <RateLimitMessage remaining={remaining} />
+              ) : (
+                <LoadingButton isLoading={isLoading} onPressed={handleLogin} />
+              )}
+            </Stepper>
+            <Stepper entry={4}>
+              <div className="auth-link-row">
+                <span>ليس لديك حساب؟</span>
+                <button
+                  type="button"
+                  className="auth-text-button"
+                  onClick={() => void navigator.push(new SharedAxisPageRoute(<RegisterScreen />))}
+                >
+                  إنشاء حساب
+                </button>
+              </div>
+            </Stepper>
+          </form>
+        </m.div>
+      </div>
+    </ConnectivityWidget>
+  );
+}
+
+/** Entry `entry` of the staggered slide: in from one own width to the right, overshooting as it lands. */
+function Stepper({ entry, fades = false, children }: { entry: number; fades?: boolean; children: ReactNode }) {
+  return (
+    <m.div
+      initial={{ x: '100%', opacity: fades ? 0 : 1 }}
+      animate={{ x: '0%', opacity: 1 }}
+      transition={{
+        x: { delay: 0.12 * entry, duration: 0.55, ease: easeOutBack },
+        opacity: { duration: 1, ease: easeOut },
+      }}
+    >
+      {children}
+    </m.div>
+  );
+}
+
+function CustomTextField(props: Omit<CustomTextFieldProps, 'look'>) {
+  return <AccountTextField {...props} look="account" />;
+}
+
+function LoadingButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
+  return <PressableButton look="account" label="تسجيل الدخول" isLoading={isLoading} onPressed={onPressed} submitsForm />;
+}
+
+function RateLimitMessage({ remaining }: { remaining: number }) {
+  return (
+    <div className="rate-limit-box" role="status">
+      <span className="rate-limit-box__icon" aria-hidden="true">
+        <Lock size={30} />
+        <Clock className="rate-limit-box__clock" size={16} strokeWidth={2.5} />
+      </span>
+      <p className="rate-limit-box__title">تم تجاوز عدد المحاولات</p>
+      <p className="rate-limit-box__hint">يمكنك المحاولة مجدداً خلال</p>
+      {/* Read once with the box, not re-announced every second. */}
+      <p className="rate-limit-box__countdown" dir="ltr" aria-live="off" data-testid="countdown">
+        {countdownText(remaining)}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,215 @@
+import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
+import { useId, useRef, useState, useSyncExternalStore, type HTMLAttributes, type PointerEvent, type RefObject } from 'react';
+import './formControls.css';
+
+/**
+ * The input of one field; its text is read from the input itself. The inputs
+ * are left uncontrolled on purpose: React mirrors a controlled input's value
+ * into its `value` attribute, which would put a typed password into the DOM
+ * as text for any selector, serializer or extension to read.
+ */
+export type TextEditingController = RefObject<HTMLInputElement | null>;
+
+export function useTextEditingController(): TextEditingController {
+  return useRef<HTMLInputElement>(null);
+}
+
+/** The field's text as typed, read when it is needed (on submit), never during a render. */
+export function textOf(controller: TextEditingController): string {
+  return controller.current?.value ?? '';
+}
+
+export type KeyboardType = 'email' | 'phone' | 'text';
+/** The look of a screen's own text field. */
+export type TextFieldLook = 'account' | 'registration';
+
+export interface CustomTextFieldProps {
+  readonly controller: TextEditingController;
+  readonly hintText: string;
+  readonly prefixIcon: LucideIcon;
+  readonly look: TextFieldLook;
+  /** The message of the last validation, shown under the field; null when it passed. */
+  readonly errorText: string | null;
+  readonly autoComplete: string;
+  readonly keyboardType?: KeyboardType;
+  readonly isPassword?: boolean;
+  readonly isPasswordVisible?: boolean;
+  readonly onTogglePassword?: () => void;
+}
+
+// An e-mail keyboard without type="email": that type strips surrounding
+// spaces from the value, and the rules must see the text as typed.
+const keyboards: Record<KeyboardType, Pick<HTMLAttributes<HTMLInputElement>, 'inputMode'> & { type: string }> = {
+  email: { type: 'text', inputMode: 'email' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  text: { type: 'text', inputMode: 'text' },
+};
+
+/** A filled field with a leading icon and, for passwords, a visibility toggle. */
+export function CustomTextField({
+  controller,
+  hintText,
+  prefixIcon: PrefixIcon,
+  look,
+  errorText,
+  autoComplete,
+  keyboardType = 'text',
+  isPassword = false,
+  isPasswordVisible = false,
+  onTogglePassword,
+}: CustomTextFieldProps) {
+  const messageId = useId();
+  const hidden = isPassword && !isPasswordVisible;
+  const keyboard = keyboards[keyboardType];
+  return (
+    <div className={`text-field text-field--${look}`} data-invalid={errorText !== null}>
+      <div className="text-field__box">
+        <PrefixIcon className="text-field__icon" size={20} aria-hidden="true" />
+        <input
+          ref={controller}
+          className="text-field__input"
+          type={hidden ? 'password' : keyboard.type}
+          inputMode={hidden ? undefined : keyboard.inputMode}
+          placeholder={hintText}
+          aria-label={hintText}
+          aria-invalid={errorText !== null}
+          aria-describedby={errorText !== null ? messageId : undefined}
+          autoComplete={autoComplete}
+          // Spell checkers may send the text off the device; a password or an
+          // address has nothing for them anyway.
+          spellCheck={keyboardType === 'text' && !isPassword}
+          autoCapitalize={keyboardType === 'text' && !isPassword ? 'sentences' : 'none'}
+          autoCorrect={keyboardType === 'text' && !isPassword ? 'on' : 'off'}
+          dir="auto"
+        />
+        {isPassword && (
+          <button
+            type="button"
+            className="text-field__toggle"
+            aria-label={isPasswordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+            aria-pressed={isPasswordVisible}
+            onClick={onTogglePassword}
+          >
+            {isPasswordVisible ? <Eye size={20} aria-hidden="true" /> : <EyeOff size={20} aria-hidden="true" />}
+          </button>
+        )}
+      </div>
+      {errorText !== null && (
+        <p className="text-field__message" id={messageId}>
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** Each member's fill, border, shadow and label colours live in formControls.css. */
+export type ButtonLook = 'account' | 'registration' | 'primary' | 'secondary' | 'dialog';
+
+export interface PressableButtonProps {
+  readonly label: string;
+  readonly look: ButtonLook;
+  readonly onPressed: () => void;
+  readonly isLoading?: boolean;
+  /** 'release' runs the action as the finger lifts on the button, with no separate tap. */
+  readonly trigger?: 'tap' | 'release';
+  /** Makes the button the submit control of its form (Enter in a field), without changing its gestures. */
+  readonly submitsForm?: boolean;
+}
+
+/**
+ * A full-width button with a pressed look while a finger is down and, for
+ * some members, a loading look during which it handles no gesture at all.
+ */
+export function PressableButton({
+  label,
+  look,
+  onPressed,
+  isLoading = false,
+  trigger = 'tap',
+  submitsForm = false,
+}: PressableButtonProps) {
+  const [isPressed, setIsPressed] = useState(false);
+  const pressed = isPressed && !isLoading;
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (isLoading || event.button !== 0) return;
+    // Touch pointers are captured by the element they went down on; without
+    // releasing it the button would never hear that the finger slid off.
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+    setIsPressed(true);
+  };
+  const onPointerUp = () => {
+    if (!isPressed) return;
+    setIsPressed(false);
+    if (trigger === 'release' && !isLoading) onPressed();
+  };
+  const release = () => setIsPressed(false);
+
+  return (
+    <button
+      type={submitsForm ? 'submit' : 'button'}
+      className={`pressable pressable--${look}`}
+      data-pressed={pressed}
+      data-loading={isLoading}
+      aria-busy={isLoading}
+      aria-disabled={isLoading}
+      aria-label={isLoading ? label : undefined}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={(event) => {
+        if (submitsForm) event.preventDefault();
+        if (isLoading) return;
+        // A release-triggered button already acted on pointer up; a click
+        // without a pointer (keyboard) still has to reach it.
+        if (trigger === 'release' && event.detail !== 0) return;
+        onPressed();
+      }}
+    >
+      {isLoading ? <Spinner /> : <span className="pressable__label">{label}</span>}
+    </button>
+  );
+}
+
+function Spinner() {
+  return (
+    <svg className="pressable__spinner" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10.75" fill="none" strokeWidth="2.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const compactQuery = '(max-width: 359.98px)';
+
+function subscribeCompact(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(compactQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+/** Whether the screen is narrower than 360 px, where the account screens draw smaller. */
+export function useCompactLayout(): boolean {
+  return useSyncExternalStore(subscribeCompact, () =>
+    typeof window.matchMedia === 'function' ? window.matchMedia(compactQuery).matches : false,
+  );
+}
+
+/**
+ * Runs every rule of a form at once. The messages are shown until the next
+ * validation; the form is valid when none of them is set.
+ */
+export function validateForm<K extends string>(rules: Record<K, () => string | null>): {
+  readonly messages: Record<K, string | null>;
+  readonly valid: boolean;
+} {
+  const entries = (Object.keys(rules) as K[]).map((key) => [key, rules[key]()] as const);
+  return {
+    messages: Object.fromEntries(entries) as Record<K, string | null>,
+    valid: entries.every(([, message]) => message === null),
+  };
+}

@@ -1,0 +1,101 @@
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Navigator } from '../../core/navigation/Navigator';
+import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { PageRoute } from '../../core/navigation/routes';
+import { CubitRegistryProvider } from '../../core/state/hooks';
+import { CubitRegistry, registration } from '../../core/state/registry';
+import { ThemeProvider, ThemeProviderContext } from '../../core/theme/ThemeProvider';
+import { createLocalPreferences, type PreferencesStore } from '../../platform/preferencesStore';
+import { renderWithMotion } from '../../test/renderWithMotion';
+import { Login, Register, type LoginEntity, type LoginRepository, type RegisterEntity, type RegisterRepository } from './domain';
+import { LoginCubit } from './LoginCubit';
+import { LoginScreen } from './LoginScreen';
+import { RegisterCubit } from './RegisterCubit';
+
+const staticHistory = { pushEntry: () => undefined, back: () => undefined, onBack: () => () => undefined };
+
+/** An answer of the service double: the entity, an error to throw, or a promise the test settles. */
+export type Answer<T> = T | Error | Promise<T>;
+
+async function settle<T>(answer: Answer<T> | undefined, fallback: T): Promise<T> {
+  const value = await (answer ?? fallback);
+  if (value instanceof Error) throw value;
+  return value;
+}
+
+export interface AccountServiceDouble {
+  readonly loginCalls: [string, string | null, string][];
+  readonly registerCalls: string[][];
+  loginAnswers: Answer<LoginEntity>[];
+  registerAnswers: Answer<RegisterEntity>[];
+}
+
+export interface RenderedAccountScreen {
+  readonly navigator: Navigator;
+  readonly service: AccountServiceDouble;
+  readonly preferences: PreferencesStore;
+}
+
+const signedIn: LoginEntity = { message: 'تم تسجيل الدخول بنجاح', user: { role: 'user' }, token: '12|secret' };
+
+/**
+ * Renders `page` as the only route of a routed app whose sign-in and
+ * registration chains end in an in-memory service double. Named routes open
+ * small stand-ins, except "/sign-in", which is the real screen.
+ */
+export function renderAccountScreen(
+  page: ReactNode,
+  { preferences = createLocalPreferences() as PreferencesStore } = {},
+): RenderedAccountScreen {
+  const service: AccountServiceDouble = { loginCalls: [], registerCalls: [], loginAnswers: [], registerAnswers: [] };
+  const loginRepository: LoginRepository = {
+    login(email, fcmToken, password) {
+      service.loginCalls.push([email, fcmToken, password]);
+      return settle(service.loginAnswers.shift(), signedIn);
+    },
+  };
+  const registerRepository: RegisterRepository = {
+    register(...fields) {
+      service.registerCalls.push(fields);
+      return settle(service.registerAnswers.shift(), { message: 'تم إنشاء الحساب بنجاح' });
+    },
+  };
+  const registry = new CubitRegistry([
+    registration(
+      LoginCubit,
+      () => new LoginCubit(new Login(loginRepository), async () => 'device-token', preferences, { setToken: () => undefined }),
+    ),
+    registration(RegisterCubit, () => new RegisterCubit(new Register(registerRepository))),
+  ]);
+  const named = (name: string) => {
+    const pages: Record<string, ReactNode> = {
+      '/sign-in': <LoginScreen />,
+      '/home-page': <p>الصفحة الرئيسية</p>,
+    };
+    return name in pages ? new PageRoute(pages[name], 'platform', name) : null;
+  };
+  const navigator = new Navigator(staticHistory, named, new PageRoute(page));
+  const themeProvider = new ThemeProvider({ getBool: () => null, setBool: () => undefined });
+  renderWithMotion(
+    <ThemeProviderContext value={themeProvider}>
+      <CubitRegistryProvider registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </CubitRegistryProvider>
+    </ThemeProviderContext>,
+  );
+  return { navigator, service, preferences };
+}
+
+/** Types into an uncontrolled field the way the browser does: the value changes, then an input event. */
+export function typeInto(field: HTMLElement, text: string): void {
+  act(() => {
+    (field as HTMLInputElement).value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** The names of the stack's routes, bottom first (pushed pages have none). */
+export function stackNames(navigator: Navigator): (string | undefined)[] {
+  return navigator.stack.map((entry) => entry.route.name);
+}
