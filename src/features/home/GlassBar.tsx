@@ -1,0 +1,137 @@
+import { AnimatePresence, m } from 'motion/react';
+import type { LucideIcon } from 'lucide-react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import './GlassBar.css';
+
+/**
+ * The device's drawing tier. The declaration order is what the bar reads:
+ * the first value gets the strongest backdrop blur, the last none.
+ */
+export const tiers = ['high', 'medium', 'low'] as const;
+export type Tier = (typeof tiers)[number];
+const blurSigmaByPosition: readonly (number | null)[] = [18, 5, null];
+
+export function detectTier(processors: number): Tier {
+  if (processors >= 6) return 'high';
+  if (processors >= 4) return 'medium';
+  return 'low';
+}
+
+/** CSS blur() takes the Gaussian's standard deviation, so sigma goes in as it is. */
+export function backdropBlurOf(tier: Tier): number | null {
+  return blurSigmaByPosition[tiers.indexOf(tier)] ?? null;
+}
+
+export interface TabData {
+  readonly icon: LucideIcon;
+  readonly label: string;
+}
+
+interface GlassBarProps {
+  readonly currentIndex: number;
+  readonly tier: Tier;
+  readonly tabs: readonly TabData[];
+  readonly isDark: boolean;
+  readonly onTap: (index: number) => void;
+}
+
+/** The floating tab bar of the home page: the only way between its tabs. */
+export function GlassBar({ currentIndex, tier, tabs, isDark, onTap }: GlassBarProps) {
+  return shell(
+    tier,
+    isDark,
+    tabs.map((tab, index) => (
+      <GlassItem
+        key={tab.label}
+        icon={tab.icon}
+        label={tab.label}
+        selected={index === currentIndex}
+        isDark={isDark}
+        onTap={() => onTap(index)}
+      />
+    )),
+  );
+}
+
+// Blur is the costly part of glass on a weak phone; everything else about the
+// bar is the same on every tier.
+function shell(tier: Tier, isDark: boolean, children: ReactNode) {
+  const sigma = backdropBlurOf(tier);
+  const blur: CSSProperties | undefined =
+    sigma === null ? undefined : { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` };
+  return (
+    <nav className="glass-bar" data-tier={tier} data-dark={isDark} style={blur} aria-label="التنقل">
+      <div className="glass-bar__row" role="tablist">
+        {children}
+      </div>
+    </nav>
+  );
+}
+
+const easeOut = [0, 0, 0.58, 1] as const;
+const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
+const accent = { light: '#007aff', dark: '#0a84ff' } as const;
+const accentTint = { light: 'rgba(0, 122, 255, 0.14)', dark: 'rgba(10, 132, 255, 0.22)' } as const;
+const noTint = 'rgba(0, 122, 255, 0)';
+
+interface GlassItemProps {
+  readonly icon: LucideIcon;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly isDark: boolean;
+  readonly onTap: () => void;
+}
+
+function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProps) {
+  const [pressed, setPressed] = useState(false);
+  const mode = isDark ? 'dark' : 'light';
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      className="glass-item"
+      data-selected={selected}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      // A click follows a release over the item only, never a cancelled touch.
+      onClick={onTap}
+    >
+      <m.span
+        className="glass-item__pill"
+        initial={false}
+        animate={{ backgroundColor: selected ? accentTint[mode] : noTint, scale: pressed ? 0.91 : 1 }}
+        transition={{
+          backgroundColor: { duration: 0.26, ease: easeOutCubic },
+          scale: { duration: 0.085, ease: easeOut },
+        }}
+      >
+        <Icon
+          size={22}
+          strokeWidth={selected ? 2.2 : 1.9}
+          className="glass-item__icon"
+          style={{ color: selected ? accent[mode] : undefined }}
+          aria-hidden="true"
+        />
+        <AnimatePresence initial={false}>
+          {selected && (
+            <m.span
+              key="label"
+              className="glass-item__label"
+              style={{ color: accent[mode] }}
+              initial={{ width: 0, opacity: 0 }}
+              animate={{ width: 'auto', opacity: 1 }}
+              exit={{ width: 0, opacity: 0 }}
+              transition={{ duration: 0.25, ease: easeOutCubic }}
+            >
+              <span className="glass-item__label-text">{label}</span>
+            </m.span>
+          )}
+        </AnimatePresence>
+      </m.span>
+    </button>
+  );
+}

@@ -1,0 +1,206 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../core/navigation/routes';
+import { registration } from '../../core/state/registry';
+import { Listeners, type PushMessage } from '../../platform/push/pushClient';
+import { renderInNavigator } from '../../test/renderInNavigator';
+import {
+  GetNumberOfNotifications,
+  NotificationCubit,
+  NumberOfNotificationsCubit,
+  ShowNotifications,
+  type NumberOfNotificationsEntity,
+} from '../notifications';
+import { backdropBlurOf, detectTier } from './GlassBar';
+import { HomePage } from './HomePage';
+
+type ProbeAnswer = NumberOfNotificationsEntity | 'blocked';
+
+/** The home page over in-memory services; `calls` records, in order, what reached them. */
+function renderHome(probeAnswers: ProbeAnswer[] = []) {
+  const calls: string[] = [];
+  const foreground = new Listeners<PushMessage>();
+  const opened = new Listeners<PushMessage>();
+  const pushEvents = { onMessage: foreground.add.bind(foreground), onMessageOpenedApp: opened.add.bind(opened) };
+  const unread = new NumberOfNotificationsCubit(
+    new GetNumberOfNotifications({
+      async getNumberOfNotifications() {
+        calls.push('count');
+        const answer = probeAnswers.shift() ?? { numberOfNotifications: 2, isBlocked: false };
+        return answer === 'blocked' ? { numberOfNotifications: 0, isBlocked: true } : answer;
+      },
+    }),
+  );
+  const feed = new NotificationCubit(
+    new ShowNotifications({
+      async getNotifications(page) {
+        calls.push(`feed page ${page}`);
+        return { data: [], currentPage: 1, lastPage: 1 };
+      },
+    }),
+  );
+  const app = renderInNavigator(<HomePage pushEvents={pushEvents} />, [
+    registration(NumberOfNotificationsCubit, () => unread),
+    registration(NotificationCubit, () => feed),
+  ]);
+  const tab = (name: string) => screen.getByRole('tab', { name });
+  return { ...app, calls, foreground, opened, tab };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+afterEach(() => vi.useRealTimers());
+
+describe('HomePage tabs', () => {
+  it('asks for the unread count after its first frame', async () => {
+    const { calls } = renderHome();
+    await settle();
+    expect(calls).toEqual(['count']);
+    expect(await screen.findByTestId('notification-badge')).toHaveTextContent('2');
+  });
+
+  it('titles each tab and shows the bell on the first tab only', async () => {
+    const { tab } = renderHome();
+    await settle();
+    const cases = [
+      ['الهدايا', 'الهدايا لتصريف النقاط'],
+      ['العروض', 'العروض لكسب النقاط'],
+      ['الملف', 'الملف الشخصي'],
+      ['الرئيسية', 'الرئيسية'],
+    ];
+    for (const [label, title] of cases) {
+      await userEvent.click(tab(label!));
+      expect(tab(label!)).toHaveAttribute('aria-selected', 'true');
+      await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]));
+      const bell = screen.queryByRole('button', { name: /الإشعارات/ });
+      if (label === 'الرئيسية') expect(bell).toBeInTheDocument();
+      else expect(bell).not.toBeInTheDocument();
+    }
+  });
+
+  it('reloads the count on each return to the first tab, and nothing for a tap on the shown tab', async () => {
+    const { calls, tab } = renderHome();
+    await settle();
+    await userEvent.click(tab('الرئيسية'));
+    await settle();
+    expect(calls).toEqual(['count']);
+    await userEvent.click(tab('الهدايا'));
+    await userEvent.click(tab('الهدايا'));
+    await settle();
+    expect(calls).toEqual(['count']);
+    await userEvent.click(tab('الرئيسية'));
+    await settle();
+    expect(calls).toEqual(['count', 'count']);
+  });
+
+  it('refuses the back action', async () => {
+    const { back, navigator } = renderHome();
+    await settle();
+    back();
+    await settle();
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'الرئيسية' })).toBeInTheDocument();
+  });
+});
+
+describe('HomePage drawing tier', () => {
+  it.each([
+    [8, 'high', 18],
+    [6, 'high', 18],
+    [5, 'medium', 5],
+    [4, 'medium', 5],
+    [3, 'low', null],
+    [0, 'low', null],
+  ])('%i processors give %s, blurred by %s', (processors, tier, blur) => {
+    expect(detectTier(processors)).toBe(tier);
+    expect(backdropBlurOf(detectTier(processors))).toBe(blur);
+  });
+
+  it('draws the bar in the tier of the device', async () => {
+    vi.spyOn(window.navigator, 'hardwareConcurrency', 'get').mockReturnValue(5);
+    renderHome();
+    await settle();
+    expect(screen.getByRole('navigation')).toHaveAttribute('data-tier', 'medium');
+  });
+});
+
+describe('HomePage push events', () => {
+  it('a second after a foreground message, reloads the count and then merges the newest page', async () => {
+    const { calls, foreground } = renderHome();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    calls.length = 0;
+    act(() => foreground.emit({ messageId: '1' }));
+    await act(async () => vi.advanceTimersByTime(300));
+    act(() => foreground.emit({ messageId: '2' }));
+    await act(async () => vi.advanceTimersByTime(699));
+    expect(calls).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(calls).toEqual(['count', 'feed page 1']);
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(calls).toEqual(['count', 'feed page 1', 'count', 'feed page 1']);
+    // Nothing of the message is shown by the page itself.
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('ignores a foreground message whose second ends after the page has gone', async () => {
+    const { calls, foreground, navigator } = renderHome();
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    calls.length = 0;
+    act(() => foreground.emit({ messageId: '1' }));
+    act(() => void navigator.pushAndRemoveUntil(new PageRoute(<p>صفحة أخرى</p>), () => false));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(calls).toEqual([]);
+  });
+
+  it('opens the notifications over the shown tab when the app is opened from one, and reloads the count after', async () => {
+    const { calls, opened, tab } = renderHome();
+    await settle();
+    await userEvent.click(tab('العروض'));
+    calls.length = 0;
+    await act(async () => opened.emit({}));
+    await settle();
+    expect(screen.getByRole('region', { name: 'الإشعارات' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute('aria-selected', 'true');
+    expect(calls).toEqual(['feed page 1']);
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await settle();
+    expect(calls).toEqual(['feed page 1', 'count']);
+  });
+});
+
+describe('HomePage blocked customer', () => {
+  it.each([
+    ['the first count', async () => undefined, ['blocked']],
+    [
+      'the count after a return to the first tab',
+      async ({ tab }: ReturnType<typeof renderHome>) => {
+        await userEvent.click(tab('الهدايا'));
+        await userEvent.click(tab('الرئيسية'));
+      },
+      [{ numberOfNotifications: 1, isBlocked: false }, 'blocked'],
+    ],
+    [
+      'the count after the sheet closes',
+      async ({ opened }: ReturnType<typeof renderHome>) => {
+        await act(async () => opened.emit({}));
+        await settle();
+        await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+      },
+      [{ numberOfNotifications: 1, isBlocked: false }, 'blocked'],
+    ],
+  ] as const)('replaces everything with the blocked screen after %s', async (_case, act_, answers) => {
+    const home = renderHome([...answers]);
+    await settle();
+    await act_(home);
+    await settle();
+    expect(await screen.findByRole('heading', { name: 'تم حظرك من قبل المالك' })).toBeInTheDocument();
+    expect(home.navigator.stack).toHaveLength(1);
+    home.back();
+    await settle();
+    expect(home.navigator.stack).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'تم حظرك من قبل المالك' })).toBeInTheDocument();
+  });
+});

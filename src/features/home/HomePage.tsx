@@ -1,0 +1,162 @@
+import { AnimatePresence, m } from 'motion/react';
+import { Gift, House, Tag, UserRound } from 'lucide-react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
+import { showModalBottomSheet } from '../../core/navigation/modals';
+import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
+import { SharedAxisPageRoute } from '../../core/navigation/routes';
+import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
+import { useCubitListener, useCubitRegistry } from '../../core/state/hooks';
+import type { CubitRegistry } from '../../core/state/registry';
+import { useThemeMode } from '../../core/theme/ThemeProvider';
+import { BlockedScreen } from '../../core/ui/BlockedScreen';
+import type { PushClient } from '../../platform/push/pushClient';
+import { processorCount } from '../../platform/device';
+import {
+  NotificationCubit,
+  NumberOfNotificationsCubit,
+  OptimizedNotificationButton,
+  OptimizedNotificationsBottomSheet,
+} from '../notifications';
+import { detectTier, GlassBar, type TabData } from './GlassBar';
+import './HomePage.css';
+
+interface TabSlot extends TabData {
+  readonly title: string;
+  /** Kept while other tabs are shown; every other tab is built anew, from its initial state, each time it is shown. */
+  readonly keepAlive: boolean;
+  readonly view: () => ReactNode;
+  /** What the tab needs reloaded each time the customer switches to it. */
+  readonly refresh?: (registry: CubitRegistry) => void;
+}
+
+const tabSlots: readonly TabSlot[] = [
+  {
+    icon: House,
+    label: 'الرئيسية',
+    title: 'الرئيسية',
+    keepAlive: true,
+    view: () => null,
+    refresh: (registry) => void registry.get(NumberOfNotificationsCubit).fetchNumberOfNotifications(),
+  },
+  { icon: Gift, label: 'الهدايا', title: 'الهدايا لتصريف النقاط', keepAlive: false, view: () => null },
+  { icon: Tag, label: 'العروض', title: 'العروض لكسب النقاط', keepAlive: false, view: () => null },
+  { icon: UserRound, label: 'الملف', title: 'الملف الشخصي', keepAlive: false, view: () => null },
+];
+
+const tabData: readonly TabData[] = tabSlots.map(({ icon, label }) => ({ icon, label }));
+
+type PushEvents = Pick<PushClient, 'onMessage' | 'onMessageOpenedApp'>;
+
+/** Lets the badge catch up once the service has stored what it pushed. */
+const pushRefreshDelayMs = 1000;
+
+interface HomePageProps {
+  /** The push client whose events the page follows; the app's own unless a test gives one. */
+  readonly pushEvents?: PushEvents;
+}
+
+/** The signed-in customer's main screen: four tabs, the bell, and the watch for a blocked account. */
+export function HomePage({ pushEvents }: HomePageProps) {
+  const registry = useCubitRegistry();
+  const navigator = useNavigator();
+  const { entry } = useRoute();
+  const isDark = useThemeMode() === 'dark';
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [tier] = useState(() => detectTier(processorCount()));
+  const [messaging] = useState(() => pushEvents ?? FirebaseNotificationsService.instance.messaging);
+  const unread = registry.get(NumberOfNotificationsCubit);
+
+  usePopScope(false);
+
+  // Removed from the stack is closed, even while its exit animation still draws it.
+  const isShown = useCallback(() => navigator.stack.some((other) => other.id === entry.id), [navigator, entry.id]);
+
+  const showNotificationsSheet = useCallback(async () => {
+    const cubit = registry.get(NumberOfNotificationsCubit);
+    await showModalBottomSheet(navigator, <OptimizedNotificationsBottomSheet />);
+    if (isShown()) await cubit.fetchNumberOfNotifications();
+  }, [registry, navigator, isShown]);
+
+  useEffect(() => {
+    const firstFrame = requestAnimationFrame(() => void unread.fetchNumberOfNotifications());
+    const delayed = new Set<ReturnType<typeof setTimeout>>();
+    const stopForeground = messaging.onMessage(() => {
+      const timer = setTimeout(async () => {
+        delayed.delete(timer);
+        if (!isShown()) return;
+        await unread.fetchNumberOfNotifications();
+        void registry.get(NotificationCubit).onNewNotificationReceived();
+      }, pushRefreshDelayMs);
+      delayed.add(timer);
+    });
+    const stopOpened = messaging.onMessageOpenedApp(() => void showNotificationsSheet());
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      stopForeground();
+      stopOpened();
+      for (const timer of delayed) clearTimeout(timer);
+    };
+  }, [messaging, unread, registry, isShown, showNotificationsSheet]);
+
+  useCubitListener(unread, (state) => {
+    if (state.type !== 'UserBlocked' || !isShown()) return;
+    void navigator.pushAndRemoveUntil(new SharedAxisPageRoute(<BlockedScreen />), () => false);
+  });
+
+  const onTabTapped = (index: number) => {
+    if (index === currentIndex) return;
+    setCurrentIndex(index);
+    // Right after this tap is handled, before the next frame: a tab that
+    // reloads is first drawn with its holder already loading.
+    queueMicrotask(() => tabSlots[index]?.refresh?.(registry));
+  };
+
+  const title = tabSlots[currentIndex]?.title ?? '';
+  return (
+    <ConnectivityWidget>
+      <div className="home-page" dir="rtl">
+        <header className="home-top-bar">
+          <div className="home-top-bar__row">
+            <AnimatePresence initial={false}>
+              <m.h1
+                key={title}
+                className="home-top-bar__title"
+                initial={{ opacity: 0 }}
+                animate={{ opacity: 1 }}
+                exit={{ opacity: 0 }}
+                transition={{ duration: 0.2 }}
+              >
+                {title}
+              </m.h1>
+            </AnimatePresence>
+            {currentIndex === 0 && (
+              <div className="home-top-bar__actions">
+                <OptimizedNotificationButton onTap={() => void showNotificationsSheet()} />
+              </div>
+            )}
+          </div>
+        </header>
+        <div className="home-page__tabs">
+          {tabSlots.map((slot, index) => {
+            const current = index === currentIndex;
+            if (!current && !slot.keepAlive) return null;
+            return (
+              <section
+                key={slot.label}
+                className="home-page__tab"
+                data-current={current}
+                aria-label={slot.title}
+                aria-hidden={!current}
+                inert={!current}
+              >
+                {slot.view()}
+              </section>
+            );
+          })}
+        </div>
+        <GlassBar currentIndex={currentIndex} tier={tier} tabs={tabData} isDark={isDark} onTap={onTabTapped} />
+      </div>
+    </ConnectivityWidget>
+  );
+}
