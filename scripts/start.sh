@@ -7,7 +7,8 @@ cd "$(dirname "$0")/.."
 install_if_needed() {
   local dir=$1
   if [ ! -f "$dir/node_modules/.package-lock.json" ] || [ "$dir/package-lock.json" -nt "$dir/node_modules/.package-lock.json" ]; then
-    npm ci --prefix "$dir" --no-audit --no-fund
+    # Native addons (better-sqlite3) are compiled from source: no prebuilt binary is fetched.
+    npm_config_build_from_source=true npm ci --prefix "$dir" --no-audit --no-fund
   fi
 }
 
