@@ -8,6 +8,7 @@ import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
 import { ForgotPasswordScreen, LoginScreen, RegisterScreen, WelcomeScreen } from '../features/auth';
+import { HomePage } from '../features/home';
 import { appRegistrations } from './registrations';
 
 export type RouteName = '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
@@ -18,6 +19,7 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
   '/sign-in': () => <LoginScreen />,
   '/sign-up': () => <RegisterScreen />,
   '/forget-password': () => <ForgotPasswordScreen />,
+  '/home-page': () => <HomePage />,
 };
 
 function routeNamed(name: string): PageRoute | null {

@@ -11,6 +11,16 @@ import {
   RegisterRemoteDataSource,
   RegisterRepositoryImpl,
 } from '../features/auth';
+import {
+  GetNumberOfNotifications,
+  NotificationCubit,
+  NotificationRemoteDataSource,
+  NotificationRepositoryImpl,
+  NumberOfNotificationsCubit,
+  NumberOfNotificationsRemoteDataSource,
+  NumberOfNotificationsRepositoryImpl,
+  ShowNotifications,
+} from '../features/notifications';
 import { CheckUserVersionCubit } from '../features/version';
 
 /**
@@ -29,6 +39,22 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
     registration(
       RegisterCubit,
       () => new RegisterCubit(new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance)))),
+    ),
+    registration(
+      NumberOfNotificationsCubit,
+      () =>
+        new NumberOfNotificationsCubit(
+          new GetNumberOfNotifications(
+            new NumberOfNotificationsRepositoryImpl(new NumberOfNotificationsRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      NotificationCubit,
+      () =>
+        new NotificationCubit(
+          new ShowNotifications(new NotificationRepositoryImpl(new NotificationRemoteDataSource(ApiClient.laravelInstance))),
+        ),
     ),
     registration(CheckUserVersionCubit, () => new CheckUserVersionCubit()),
   ];

@@ -60,23 +60,20 @@ describe('HomePage tabs', () => {
     expect(await screen.findByTestId('notification-badge')).toHaveTextContent('2');
   });
 
-  it('titles each tab and shows the bell on the first tab only', async () => {
+  it.each([
+    ['الهدايا', 'الهدايا لتصريف النقاط', false],
+    ['العروض', 'العروض لكسب النقاط', false],
+    ['الملف', 'الملف الشخصي', false],
+    ['الرئيسية', 'الرئيسية', true],
+  ])('titles the %s tab "%s", with the bell: %s', async (label, title, bell) => {
     const { tab } = renderHome();
     await settle();
-    const cases = [
-      ['الهدايا', 'الهدايا لتصريف النقاط'],
-      ['العروض', 'العروض لكسب النقاط'],
-      ['الملف', 'الملف الشخصي'],
-      ['الرئيسية', 'الرئيسية'],
-    ];
-    for (const [label, title] of cases) {
-      await userEvent.click(tab(label!));
-      expect(tab(label!)).toHaveAttribute('aria-selected', 'true');
-      await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]));
-      const bell = screen.queryByRole('button', { name: /الإشعارات/ });
-      if (label === 'الرئيسية') expect(bell).toBeInTheDocument();
-      else expect(bell).not.toBeInTheDocument();
-    }
+    // Leave the first tab first, so that coming back to it is a switch too.
+    await userEvent.click(tab(label === 'الهدايا' ? 'الملف' : 'الهدايا'));
+    await userEvent.click(tab(label));
+    expect(tab(label)).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]));
+    expect(screen.queryAllByRole('button', { name: /الإشعارات/ })).toHaveLength(bell ? 1 : 0);
   });
 
   it('reloads the count on each return to the first tab, and nothing for a tap on the shown tab', async () => {

@@ -81,20 +81,27 @@ export function HomePage({ pushEvents }: HomePageProps) {
   useEffect(() => {
     const firstFrame = requestAnimationFrame(() => void unread.fetchNumberOfNotifications());
     const delayed = new Set<ReturnType<typeof setTimeout>>();
-    const stopForeground = messaging.onMessage(() => {
-      const timer = setTimeout(async () => {
-        delayed.delete(timer);
-        if (!isShown()) return;
-        await unread.fetchNumberOfNotifications();
-        void registry.get(NotificationCubit).onNewNotificationReceived();
-      }, pushRefreshDelayMs);
-      delayed.add(timer);
-    });
-    const stopOpened = messaging.onMessageOpenedApp(() => void showNotificationsSheet());
+    const subscriptions: (() => void)[] = [];
+    try {
+      subscriptions.push(
+        messaging.onMessage(() => {
+          const timer = setTimeout(async () => {
+            delayed.delete(timer);
+            if (!isShown()) return;
+            await unread.fetchNumberOfNotifications();
+            void registry.get(NotificationCubit).onNewNotificationReceived();
+          }, pushRefreshDelayMs);
+          delayed.add(timer);
+        }),
+      );
+      subscriptions.push(messaging.onMessageOpenedApp(() => void showNotificationsSheet()));
+    } catch (error) {
+      // Push is an extra: without it the badge still follows tabs and the sheet.
+      console.log(`⚠️ Push events unavailable: ${String(error)}`);
+    }
     return () => {
       cancelAnimationFrame(firstFrame);
-      stopForeground();
-      stopOpened();
+      for (const unsubscribe of subscriptions) unsubscribe();
       for (const timer of delayed) clearTimeout(timer);
     };
   }, [messaging, unread, registry, isShown, showNotificationsSheet]);
