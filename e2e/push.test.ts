@@ -32,11 +32,14 @@ test.describe('push messages', () => {
     expect(lines.filter((line) => line === '⚠️ Duplicate: 41').length).toBeGreaterThanOrEqual(2);
     expect(lines.join('\n')).not.toContain(url.searchParams.get('token')!);
 
-    const tray = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      const shown = await registration.getNotifications();
-      return shown.map((n) => ({ title: n.title, body: n.body }));
-    });
-    expect(tray).toEqual([{ title: 'عرض جديد', body: 'خصم 20% على الهدايا' }]);
+    // The first notification waits for the worker to finish installing.
+    const tray = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const shown = await registration.getNotifications();
+        return shown.map((n) => ({ title: n.title, body: n.body }));
+      });
+    await expect.poll(tray, { timeout: 10_000 }).toEqual([{ title: 'عرض جديد', body: 'خصم 20% على الهدايا' }]);
+    expect(lines.filter((line) => line === '✅ Notification shown')).toHaveLength(1);
   });
 });

@@ -1,7 +1,15 @@
 /// <reference lib="webworker" />
+import { initializeApp } from 'firebase/app';
+import { getMessaging, onBackgroundMessage, type MessagePayload } from 'firebase/messaging/sw';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { openedFromNotificationParam, type NotificationClickMessage } from './platform/notificationClick';
+import {
+  openedFromNotificationParam,
+  pushMessageFrom,
+  type NotificationClickMessage,
+} from './platform/notificationClick';
+import { firebaseWebConfig } from './platform/push/firebaseConfig';
+import type { PushMessage } from './platform/push/pushMessage';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -20,21 +28,47 @@ registerRoute(
 // over at once would delete the precache that an open window still loads its
 // lazy chunks from.
 
+// Where Firebase keeps the message behind a notification it showed itself.
+const firebaseMessageKey = 'FCM_MSG';
+
+// Added before Firebase's own listener, which would otherwise take the taps on
+// its notifications: every tap, on the app's own notifications or on Firebase's,
+// reaches the app the same way.
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
   const data: unknown = event.notification.data;
-  const payload = typeof data === 'object' && data !== null && 'payload' in data ? data.payload : null;
-  event.waitUntil(openApp(typeof payload === 'string' ? payload : null));
+  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const payload = typeof fields.payload === 'string' ? fields.payload : null;
+  const message = pushMessageFrom(fields[firebaseMessageKey]);
+  event.stopImmediatePropagation();
+  event.notification.close();
+  event.waitUntil(openApp({ type: 'notification-click', payload, message }));
 });
 
 /** Brings a window of the app forward and tells it of the tap, or opens one that learns it from its address. */
-async function openApp(payload: string | null): Promise<void> {
+async function openApp(click: NotificationClickMessage): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
   if (open !== undefined) {
     await open.focus().catch(() => undefined);
-    open.postMessage({ type: 'notification-click', payload } satisfies NotificationClickMessage);
+    open.postMessage(click);
     return;
   }
-  await self.clients.openWindow(`/?${openedFromNotificationParam}=1`);
+  const mark = encodeURIComponent(JSON.stringify(click.message));
+  await self.clients.openWindow(`/?${openedFromNotificationParam}=${mark}`);
+}
+
+/**
+ * Messages that arrive while no window of the app is visible. Firebase has
+ * already shown the notification part, so this only writes a line.
+ */
+export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
+  console.log(`📩 Background: ${message.notification?.title ?? 'null'}`);
+}
+
+if (firebaseWebConfig !== null) {
+  const { vapidKey: _vapidKey, ...appOptions } = firebaseWebConfig;
+  const messaging = getMessaging(initializeApp(appOptions));
+  onBackgroundMessage(messaging, (payload: MessagePayload) =>
+    firebaseBackgroundHandler(pushMessageFrom(payload)),
+  );
 }

@@ -1,4 +1,4 @@
-import { appServiceWorker, isNotificationClick, onServiceWorkerMessage } from './serviceWorker';
+import { appServiceWorker, onNotificationClick } from './serviceWorker';
 
 export interface NotificationChannel {
   readonly id: string;
@@ -32,9 +32,7 @@ export function createWebLocalNotifications(
   return {
     async initialize(defaultIcon, onTap) {
       icon = defaultIcon;
-      onServiceWorkerMessage((data) => {
-        if (isNotificationClick(data)) onTap(data.payload);
-      });
+      onNotificationClick((click) => onTap(click.payload));
     },
     async show(id, title, body, channel, payload = null) {
       const options: NotificationOptions = {

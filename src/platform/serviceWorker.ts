@@ -1,6 +1,10 @@
-import { openedFromNotificationParam } from './notificationClick';
-
-export { isNotificationClick } from './notificationClick';
+import {
+  isNotificationClick,
+  openedFromNotificationParam,
+  pushMessageFrom,
+  type NotificationClickMessage,
+} from './notificationClick';
+import type { PushMessage } from './push/pushClient';
 
 const activationTimeoutMs = 10_000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -37,13 +41,26 @@ export function onServiceWorkerMessage(listener: (data: unknown) => void): () =>
 }
 
 /**
- * Whether this window was opened by a tap on a notification; removes the mark
- * from the address so that a reload does not count as a second opening.
+ * The message of the notification whose tap opened this window, or null when
+ * it was opened otherwise. The mark leaves the address, so a reload does not
+ * count as a second opening.
  */
-export function takeOpenedFromNotification(): boolean {
+export function takeOpenedFromNotification(): PushMessage | null {
   const url = new URL(window.location.href);
-  if (!url.searchParams.has(openedFromNotificationParam)) return false;
+  const mark = url.searchParams.get(openedFromNotificationParam);
+  if (mark === null) return null;
   url.searchParams.delete(openedFromNotificationParam);
   history.replaceState(history.state, '', url);
-  return true;
+  try {
+    return pushMessageFrom(JSON.parse(mark));
+  } catch {
+    return {};
+  }
+}
+
+/** Hears every tap on a notification of the app while this window is open. */
+export function onNotificationClick(listener: (click: NotificationClickMessage) => void): () => void {
+  return onServiceWorkerMessage((data) => {
+    if (isNotificationClick(data)) listener({ ...data, message: pushMessageFrom(data.message) });
+  });
 }

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../preferencesStore';
-import { isNotificationClick, onServiceWorkerMessage, takeOpenedFromNotification } from '../serviceWorker';
+import { onNotificationClick, takeOpenedFromNotification } from '../serviceWorker';
 import { Listeners, requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
 
 const deviceTokenKey = 'dev_push_token';
@@ -64,9 +64,7 @@ export function createDevPushClient({
     };
   }
 
-  onServiceWorkerMessage((data) => {
-    if (isNotificationClick(data)) opened.emit({});
-  });
+  onNotificationClick((click) => opened.emit(click.message));
 
   return {
     async initializeApp() {},
@@ -86,8 +84,6 @@ export function createDevPushClient({
       return messages.add(listener);
     },
     onMessageOpenedApp: (listener) => opened.add(listener),
-    async getInitialMessage() {
-      return takeOpenedFromNotification() ? {} : null;
-    },
+    getInitialMessage: async () => takeOpenedFromNotification(),
   };
 }

@@ -1,8 +1,6 @@
-/** A push message as the app reads it; a data-only message has no notification part. */
-export interface PushMessage {
-  readonly messageId?: string;
-  readonly notification?: { readonly title?: string; readonly body?: string };
-}
+import type { PushMessage } from './pushMessage';
+
+export type { PushMessage } from './pushMessage';
 
 export type AuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
