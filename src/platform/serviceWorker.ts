@@ -33,7 +33,7 @@ export function appServiceWorker(scriptUrl = '/sw.js'): Promise<ServiceWorkerReg
 }
 
 /** Hears what the worker posts to this window; returns the function that stops listening. */
-export function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
+function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
   if (!('serviceWorker' in navigator)) return () => undefined;
   const handle = (event: MessageEvent) => listener(event.data);
   navigator.serviceWorker.addEventListener('message', handle);

@@ -33,7 +33,7 @@ function client() {
 describe('dev push client', () => {
   it('keeps one device token between runs', async () => {
     const first = await client().push.getToken();
-    expect(first).toMatch(/^dev-[0-9a-f-]{36}$/);
+    expect(first).toMatch(/^dev-[0-9a-f]{32}$/);
     expect(await client().push.getToken()).toBe(first);
   });
 

@@ -8,7 +8,8 @@ export interface DevPushOptions {
   /** The API base URL; the stream is `${apiBaseUrl}/dev-push/stream`. */
   readonly apiBaseUrl: string;
   readonly preferences: Pick<PreferencesStore, 'getString' | 'setString'>;
-  readonly openStream?: (url: string) => EventSource;
+  /** Null where the browser cannot open one (test environments, very old browsers). */
+  readonly openStream?: (url: string) => EventSource | null;
 }
 
 /** `{"id", "title", "body"}` as the reference service sends it; anything else is dropped. */
@@ -36,17 +37,21 @@ export function parseDevPushMessage(text: string): PushMessage | null {
 export function createDevPushClient({
   apiBaseUrl,
   preferences,
-  openStream = (url) => new EventSource(url),
+  openStream = (url) => (typeof EventSource === 'undefined' ? null : new EventSource(url)),
 }: DevPushOptions): PushClient {
   const messages = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
   const topics = new Set<string>();
   let stream: EventSource | null = null;
+  let connected = false;
 
   function deviceToken(): string {
     let token = preferences.getString(deviceTokenKey);
     if (token === null) {
-      token = `dev-${crypto.randomUUID()}`;
+      // Not randomUUID: it exists only in secure contexts, and the app is also
+      // opened over plain http on the local network during development.
+      const bytes = crypto.getRandomValues(new Uint8Array(16));
+      token = `dev-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
       preferences.setString(deviceTokenKey, token);
     }
     return token;
@@ -54,10 +59,12 @@ export function createDevPushClient({
 
   // One stream for the device and all its topics; a new topic reopens it.
   function connect(): void {
+    connected = true;
     stream?.close();
     const query = new URLSearchParams({ token: deviceToken() });
     for (const topic of topics) query.append('topic', topic);
     stream = openStream(`${apiBaseUrl}/dev-push/stream?${query}`);
+    if (stream === null) return;
     stream.onmessage = (event: MessageEvent<string>) => {
       const message = parseDevPushMessage(event.data);
       if (message !== null) messages.emit(message);
@@ -75,12 +82,12 @@ export function createDevPushClient({
     // The id never changes.
     onTokenRefresh: () => () => undefined,
     async subscribeToTopic(topic) {
-      if (topics.has(topic) && stream !== null) return;
+      if (topics.has(topic) && connected) return;
       topics.add(topic);
       connect();
     },
     onMessage(listener) {
-      if (stream === null) connect();
+      if (!connected) connect();
       return messages.add(listener);
     },
     onMessageOpenedApp: (listener) => opened.add(listener),
