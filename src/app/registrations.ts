@@ -21,6 +21,7 @@ import {
   NumberOfNotificationsRepositoryImpl,
   ShowNotifications,
 } from '../features/notifications';
+import { ScanCubit, ScanRemoteDataSource, ScanRepositoryImpl, ScanUseCase } from '../features/scan';
 import { CheckUserVersionCubit } from '../features/version';
 
 /**
@@ -55,6 +56,10 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         new NotificationCubit(
           new ShowNotifications(new NotificationRepositoryImpl(new NotificationRemoteDataSource(ApiClient.laravelInstance))),
         ),
+    ),
+    registration(
+      ScanCubit,
+      () => new ScanCubit(new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance)))),
     ),
     registration(CheckUserVersionCubit, () => new CheckUserVersionCubit()),
   ];

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registration } from '../../core/state/registry';
+import type { BarcodeCapture, CameraScannerFactory } from '../../platform/cameraScanner';
+import { renderInNavigator } from '../../test/renderInNavigator';
+import { ScanFailedError, ScanUseCase, type ScanEntity } from './domain';
+import { HomeTab } from './HomeTab';
+import { ScanCubit } from './ScanCubit';
+import { alreadyScannedText } from './scanDialog';
+import { scanScreenTitle } from './ScanScreen';
+import { deferred } from '../../test/deferred';
+
+const camera = vi.hoisted(() => ({ detect: (_capture: BarcodeCapture): void => undefined }));
+
+vi.mock('../../platform/cameraScanner', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/cameraScanner')>()),
+  createCameraScanner: ((onDetect) => {
+    camera.detect = onDetect;
+    return { start: async () => undefined, dispose: () => undefined };
+  }) as CameraScannerFactory,
+}));
+
+function renderTab() {
+  const sent: string[] = [];
+  let answer = deferred<ScanEntity>();
+  const repository = {
+    scanCode: (code: string) => {
+      sent.push(code);
+      return answer.promise;
+    },
+  };
+  const rendered = renderInNavigator(<HomeTab />, [registration(ScanCubit, () => new ScanCubit(new ScanUseCase(repository)))]);
+  return {
+    ...rendered,
+    sent,
+    answer: () => answer,
+    nextAnswer: () => (answer = deferred<ScanEntity>()),
+  };
+}
+
+const startButton = () => screen.getByRole('button', { name: 'ابدأ المسح الآن' });
+const barrier = () => document.querySelector('.route-modal-barrier')!;
+
+async function scan(text: string) {
+  fireEvent.click(startButton());
+  await screen.findByRole('heading', { name: scanScreenTitle });
+  act(() => camera.detect({ barcodes: [{ rawValue: text }] }));
+}
+
+describe('HomeTab', () => {
+  beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  it('sends the code read, covers itself while it is checked, then shows the points until "رائع!" is pressed', async () => {
+    const tab = renderTab();
+    expect(screen.getByText('اضغط على الزر أدناه لبدء المسح')).toBeInTheDocument();
+    await scan(' كود 7 ');
+
+    expect(tab.sent).toEqual([' كود 7 ']);
+    expect(await screen.findByText('جاري التحقق من الرمز...')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'جاري المعالجة...' })).toBeDisabled();
+
+    await act(async () => tab.answer().resolve({ success: true, message: 'تمت الإضافة', earnedPoints: 10, totalPoints: 250 }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('تمت الإضافة');
+    expect(screen.getByText(/نقطة$/).textContent).toBe('+10 نقطة');
+    expect(screen.getByText(/^الإجمالي/).textContent).toBe('الإجمالي: 250');
+    expect(screen.queryByText('جاري التحقق من الرمز...')).toBeNull();
+
+    fireEvent.click(barrier());
+    await act(async () => undefined);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'رائع!' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(startButton()).toBeEnabled();
+  });
+
+  it('shows no points box when the service leaves a figure out', async () => {
+    const tab = renderTab();
+    await scan('A');
+    await act(async () => tab.answer().resolve({ success: true, message: 'تم', earnedPoints: 10 }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('تم');
+    expect(screen.queryByText(/نقطة/)).toBeNull();
+    expect(screen.queryByText(/الإجمالي/)).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => ({ success: false, message: 'تم مسح هذا الرمز مسبقاً' }), alreadyScannedText],
+    [
+      'a request that failed on the way',
+      () => new ScanFailedError({ success: false, message: 'حدث خطأ غير متوقع' }, 'تحقق من اتصالك بالإنترنت'),
+      'تحقق من اتصالك بالإنترنت',
+    ],
+  ])('tells of %s in a dialog that a tap beside it closes', async (_case, outcome, text) => {
+    const tab = renderTab();
+    await scan('A');
+    const result = outcome();
+    await act(async () => (result instanceof Error ? tab.answer().reject(result) : tab.answer().resolve(result)));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'حسناً' })).toBeInTheDocument();
+    fireEvent.click(barrier());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('sends nothing and shows nothing when the scan screen is left by back', async () => {
+    const tab = renderTab();
+    fireEvent.click(startButton());
+    await screen.findByRole('heading', { name: scanScreenTitle });
+    tab.back();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: scanScreenTitle })).toBeNull());
+    expect(tab.sent).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('جاري التحقق من الرمز...')).toBeNull();
+  });
+
+  it('opens one scan screen for a double press', async () => {
+    const tab = renderTab();
+    const button = startButton();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByRole('heading', { name: scanScreenTitle });
+    expect(tab.navigator.stack).toHaveLength(2);
+  });
+});

@@ -1,0 +1,92 @@
+import { Camera } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../core/navigation/NavigatorView';
+import { SharedAxisPageRoute } from '../../core/navigation/routes';
+import { useCubit, useCubitListener } from '../../core/state/hooks';
+import { ScanCubit } from './ScanCubit';
+import { scanDialogFor } from './scanDialog';
+import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
+import { ScanScreen } from './ScanScreen';
+import './HomeTab.css';
+
+/** The scan tab of the home page: one button that opens the camera and sends what it reads. */
+export function HomeTab() {
+  const navigator = useNavigator();
+  const [cubit, state] = useCubit(ScanCubit);
+  const loading = state.type === 'ScanLoading';
+  const mounted = useRef(false);
+  // Between the press and the camera page covering the tab, a second press must not open another.
+  const opening = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useCubitListener(cubit, (next) => {
+    const dialog = scanDialogFor(next);
+    if (dialog?.kind === 'success') void showSuccessDialog(navigator, dialog);
+    else if (dialog?.kind === 'error') void showErrorDialog(navigator, dialog.text);
+  });
+
+  const startScanning = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const result = await navigator.push(new SharedAxisPageRoute<string>(<ScanScreen />));
+      if (typeof result === 'string' && mounted.current) {
+        console.debug(`✅ Scanned QR CODE : ${result}`);
+        void cubit.scan(result);
+      }
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  return (
+    <section className="home-tab" dir="rtl">
+      <div className="home-tab__scroll" inert={loading}>
+        <div className="home-tab__card">
+          <div className="home-tab__logo" aria-hidden="true">
+            <div className="home-tab__logo-disc">
+              <img src="/images/logo3.png" alt="" width={85} height={85} />
+            </div>
+          </div>
+          <h2 className="home-tab__title">
+            <span>مسح ال </span>
+            <span dir="ltr">QR_CODE</span>
+          </h2>
+          <p className="home-tab__hint">اضغط على الزر أدناه لبدء المسح</p>
+          <button
+            type="button"
+            className="home-tab__button"
+            disabled={loading}
+            onClick={() => void startScanning()}
+          >
+            {loading ? (
+              <>
+                <span className="home-tab__spinner home-tab__spinner--small" aria-hidden="true" />
+                جاري المعالجة...
+              </>
+            ) : (
+              <>
+                <Camera size={22} aria-hidden="true" />
+                ابدأ المسح الآن
+              </>
+            )}
+          </button>
+        </div>
+      </div>
+      {loading && (
+        <div className="home-tab__progress" role="status">
+          <div className="home-tab__progress-panel">
+            <span className="home-tab__spinner" aria-hidden="true" />
+            <p>جاري التحقق من الرمز...</p>
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+import { Check, Star, X } from 'lucide-react';
+import { m } from 'motion/react';
+import type { ReactNode } from 'react';
+import { showDialog } from '../../core/navigation/modals';
+import type { Navigator } from '../../core/navigation/Navigator';
+import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import type { ScanDialog } from './scanDialog';
+import './ScanResultDialogs.css';
+
+const barrierColor = 'rgba(0, 0, 0, 0.5)';
+const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
+
+// An elastic ease-out with a period of 0.4: overshoots, rings a few times, settles.
+const period = 0.4;
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+type Tone = 'success' | 'error';
+
+interface ResultDialogProps {
+  readonly tone: Tone;
+  readonly icon: ReactNode;
+  readonly buttonLabel: string;
+  readonly children: ReactNode;
+}
+
+function ResultDialog({ tone, icon, buttonLabel, children }: ResultDialogProps) {
+  const navigator = useNavigator();
+  const { route } = useRoute().entry;
+  return (
+    <>
+      {/* Blurs the page through the barrier; lets taps through to it, which decides on closing. */}
+      <m.div
+        className="scan-dialog-blur"
+        aria-hidden="true"
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        exit={{ opacity: 0 }}
+        transition={{ duration: 0.2 }}
+      />
+      <m.div
+        className="scan-dialog"
+        role="dialog"
+        aria-modal="true"
+        data-tone={tone}
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        exit={{ opacity: 0, scale: 0.9 }}
+        transition={{ duration: 0.2, ease: fastOutSlowIn }}
+      >
+        <m.div
+          className="scan-dialog__badge"
+          aria-hidden="true"
+          initial={{ scale: 0 }}
+          animate={{ scale: 1 }}
+          transition={{ duration: 0.5, ease: elasticOut }}
+        >
+          {icon}
+        </m.div>
+        {children}
+        <button type="button" className="scan-dialog__button" onClick={() => navigator.removeRoute(route)}>
+          {buttonLabel}
+        </button>
+      </m.div>
+    </>
+  );
+}
+
+function SuccessDialog({ message, points }: Extract<ScanDialog, { kind: 'success' }>) {
+  return (
+    <ResultDialog tone="success" icon={<Check size={34} strokeWidth={3} />} buttonLabel="رائع!">
+      <p className="scan-dialog__message">{message}</p>
+      {points && (
+        <div className="scan-dialog__points">
+          <p className="scan-dialog__earned">
+            <Star size={22} fill="currentColor" aria-hidden="true" />
+            <span>
+              <bdi>+{points.earned}</bdi> نقطة
+            </span>
+          </p>
+          <p className="scan-dialog__total">
+            الإجمالي: <bdi>{points.total}</bdi>
+          </p>
+        </div>
+      )}
+    </ResultDialog>
+  );
+}
+
+function ErrorDialog({ text }: { text: string }) {
+  return (
+    <ResultDialog tone="error" icon={<X size={34} strokeWidth={3} />} buttonLabel="حسناً">
+      <p className="scan-dialog__message">{text}</p>
+    </ResultDialog>
+  );
+}
+
+/** Stays until its button is pressed: the points are worth a look. */
+export function showSuccessDialog(navigator: Navigator, dialog: Extract<ScanDialog, { kind: 'success' }>): Promise<unknown> {
+  return showDialog(navigator, <SuccessDialog {...dialog} />, { barrierDismissible: false, barrierColor, ownMotion: true });
+}
+
+export function showErrorDialog(navigator: Navigator, text: string): Promise<unknown> {
+  return showDialog(navigator, <ErrorDialog text={text} />, { barrierDismissible: true, barrierColor, ownMotion: true });
+}

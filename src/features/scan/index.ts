@@ -1,0 +1,4 @@
+export { HomeTab } from './HomeTab';
+export { ScanCubit } from './ScanCubit';
+export { ScanRemoteDataSource, ScanRepositoryImpl } from './data';
+export { ScanUseCase } from './domain';
