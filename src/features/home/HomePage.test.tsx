@@ -12,6 +12,7 @@ import {
   ShowNotifications,
   type NumberOfNotificationsEntity,
 } from '../notifications';
+import { ScanCubit, ScanUseCase } from '../scan';
 import { backdropBlurOf, detectTier } from './GlassBar';
 import { HomePage } from './HomePage';
 
@@ -43,6 +44,8 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
   const app = renderInNavigator(<HomePage pushEvents={pushEvents} />, [
     registration(NumberOfNotificationsCubit, () => unread),
     registration(NotificationCubit, () => feed),
+    // The scan tab is drawn on the first tab; nothing here scans.
+    registration(ScanCubit, () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) }))),
   ]);
   const tab = (name: string) => screen.getByRole('tab', { name });
   return { ...app, calls, foreground, opened, tab };

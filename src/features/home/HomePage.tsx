@@ -18,6 +18,7 @@ import {
   OptimizedNotificationButton,
   OptimizedNotificationsBottomSheet,
 } from '../notifications';
+import { HomeTab } from '../scan';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import './HomePage.css';
 
@@ -36,7 +37,7 @@ const tabSlots: readonly TabSlot[] = [
     label: 'الرئيسية',
     title: 'الرئيسية',
     keepAlive: true,
-    view: () => null,
+    view: () => <HomeTab />,
     refresh: (registry) => void registry.get(NumberOfNotificationsCubit).fetchNumberOfNotifications(),
   },
   { icon: Gift, label: 'الهدايا', title: 'الهدايا لتصريف النقاط', keepAlive: false, view: () => null },
