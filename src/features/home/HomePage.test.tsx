@@ -94,6 +94,16 @@ describe('HomePage tabs', () => {
     expect(calls).toEqual(['count', 'count']);
   });
 
+  it('keeps the first tab as it was while another tab is shown', async () => {
+    const { tab } = renderHome();
+    await settle();
+    const scanButton = screen.getByRole('button', { name: /ابدأ المسح الآن/ });
+    await userEvent.click(tab('الملف'));
+    expect(screen.queryByRole('button', { name: /ابدأ المسح الآن/ })).not.toBeInTheDocument();
+    await userEvent.click(tab('الرئيسية'));
+    expect(screen.getByRole('button', { name: /ابدأ المسح الآن/ })).toBe(scanButton);
+  });
+
   it('refuses the back action', async () => {
     const { back, navigator } = renderHome();
     await settle();

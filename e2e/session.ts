@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import { serviceUrl, uniqueEmail } from './service';
+
+/** Signs in from the welcome screen as a customer would, and waits for the home page. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+  // Until the sign-in page has finished leaving, it still lies over the home page.
+  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toHaveCount(0);
+}
+
+export interface Customer {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** A new customer of the reference service, registered through its API, for one journey alone. */
+export async function registerCustomer(label: string): Promise<Customer> {
+  const customer = { email: uniqueEmail(label), password: 'secret123' };
+  const response = await fetch(`${serviceUrl}/api/user/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({
+      name: 'عميل التجربة',
+      email: customer.email,
+      phone_number: '0991234567',
+      country: 'Damascus',
+      city: 'المزة',
+      password: customer.password,
+      password_confirmation: customer.password,
+    }),
+  });
+  if (response.status !== 201) throw new Error(`registration failed: ${response.status} ${await response.text()}`);
+  return customer;
+}
