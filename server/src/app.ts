@@ -59,7 +59,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
   const context: RouteContext = {
     db: config.db,
     tokens,
-    authenticate: requireCustomer(config.db, tokens),
+    authenticate: requireCustomer(tokens),
     throttle: new LoginThrottle(5, 60_000, config.now),
     push,
   };

@@ -2,17 +2,26 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso, type Db } from './db';
 import { HttpError } from './errors';
 import { newTokenSecret, sameHash, sha256Hex } from './security';
-import { userQueries, type UserRow } from './users';
+
+/**
+ * Who a signed-in request is from: only what the guard and the routes behind it read. The full user
+ * with its notification and follower counts costs two subqueries, so only the profile asks for it.
+ */
+export interface SessionUser {
+  id: number;
+  role: string;
+  country: string;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user: UserRow | null;
+    user: SessionUser | null;
     tokenId: number | null;
   }
 }
 
 export const BLOCKED_MESSAGE = 'تم حظر حسابك من التطبيق، تواصل مع الدعم';
-const UNAUTHENTICATED = new HttpError(401, { message: 'Unauthenticated.' });
+export const UNAUTHENTICATED = new HttpError(401, { message: 'Unauthenticated.' });
 
 interface TokenRow {
   id: number;
@@ -21,12 +30,20 @@ interface TokenRow {
   revoked_at: string | null;
 }
 
+/** A token row with its owner, or without one when the user is gone. */
+interface SessionRow extends TokenRow {
+  role: string | null;
+  country: string | null;
+}
+
 export function tokenStore(db: Db) {
   const insert = db.prepare<[number, string, string]>(
     'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
   );
-  const find = db.prepare<[number], TokenRow>(
-    'SELECT id, user_id, token_hash, revoked_at FROM access_tokens WHERE id = ?',
+  // Every signed-in request runs this, so the token and its owner come back in one statement.
+  const find = db.prepare<[number], SessionRow>(
+    `SELECT t.id, t.user_id, t.token_hash, t.revoked_at, u.role, u.country
+     FROM access_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
   );
   const revoke = db.prepare<[string, number]>(
     'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
@@ -43,7 +60,7 @@ export function tokenStore(db: Db) {
       return `${lastInsertRowid}|${secret}`;
     },
     /** The token's row when the presented secret matches, whether or not it has been revoked. */
-    lookup(token: string): TokenRow | undefined {
+    lookup(token: string): SessionRow | undefined {
       const match = /^(\d{1,15})\|([A-Za-z0-9_-]{1,128})$/.exec(token);
       if (!match?.[1] || !match[2]) return undefined;
       const row = find.get(Number(match[1]));
@@ -61,24 +78,22 @@ export type TokenStore = ReturnType<typeof tokenStore>;
  * blocking revoked, because the unread-count request is how the app learns about the block; any
  * other missing, unknown or revoked token is 401.
  */
-export function requireCustomer(db: Db, tokens: TokenStore) {
-  const users = userQueries(db);
+export function requireCustomer(tokens: TokenStore) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     reply.header('Cache-Control', 'no-store');
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
     const row = token ? tokens.lookup(token) : undefined;
-    const user = row ? users.byId(row.user_id) : undefined;
-    if (!row || !user) throw UNAUTHENTICATED;
-    if (user.role === 'blocked_user') throw new HttpError(403, { message: BLOCKED_MESSAGE });
+    if (!row || row.role === null || row.country === null) throw UNAUTHENTICATED;
+    if (row.role === 'blocked_user') throw new HttpError(403, { message: BLOCKED_MESSAGE });
     if (row.revoked_at !== null) throw UNAUTHENTICATED;
-    request.user = user;
+    request.user = { id: row.user_id, role: row.role, country: row.country };
     request.tokenId = row.id;
   };
 }
 
 /** For handlers behind `requireCustomer`, where a user is always present. */
-export function currentUser(request: FastifyRequest): UserRow {
+export function currentUser(request: FastifyRequest): SessionUser {
   if (!request.user) throw UNAUTHENTICATED;
   return request.user;
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { BLOCKED_MESSAGE, currentUser } from '../auth';
+import { BLOCKED_MESSAGE, currentUser, UNAUTHENTICATED } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, validationError } from '../errors';
@@ -194,9 +194,12 @@ export function accountRoutes(
     return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
   });
 
-  api.get('/profile1', { preHandler: authenticate }, async (request) => ({
-    user: userJson(currentUser(request)),
-  }));
+  api.get('/profile1', { preHandler: authenticate }, async (request) => {
+    // The guard reads only what it needs; the profile is the one answer that shows the counts.
+    const user = users.byId(currentUser(request).id);
+    if (!user) throw UNAUTHENTICATED;
+    return { user: userJson(user) };
+  });
 
   api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, updateSchema);
