@@ -119,7 +119,10 @@ function SuccessDialog({ email }: { email: string }) {
         <CircleCheck size={40} />
       </span>
       <h2 className="reset-dialog__title">تم الإرسال بنجاح</h2>
-      <p className="reset-dialog__text">{`تم إرسال رمز التحقق إلى\n${email}`}</p>
+      <p className="reset-dialog__text">
+        {'تم إرسال رمز التحقق إلى\n'}
+        <bdi>{email}</bdi>
+      </p>
       <DialogButton onPressed={() => navigator.removeRoute(entry.route)} />
     </div>
   );

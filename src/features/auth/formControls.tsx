@@ -80,7 +80,6 @@ export function CustomTextField({
           spellCheck={keyboardType === 'text' && !isPassword}
           autoCapitalize={keyboardType === 'text' && !isPassword ? 'sentences' : 'none'}
           autoCorrect={keyboardType === 'text' && !isPassword ? 'on' : 'off'}
-          dir="auto"
         />
         {isPassword && (
           <button
