@@ -213,4 +213,22 @@ describe('OptimizedNotificationsBottomSheet closing', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(navigator.stack).toHaveLength(1);
   });
+
+  it.each([
+    ['a short slow drag of the handle leaves it open', 60, 400, 1],
+    ['a long slow drag down closes it', 160, 400, 0],
+    ['a short quick flick down closes it', 60, 40, 0],
+  ])('%s', async (_case, distance, ms, modalsLeft) => {
+    const { cubit } = feed({ 1: pageOf(1, 1, 1, 1) });
+    const { navigator } = await openSheet(cubit);
+    const top = screen.getByRole('heading', { name: 'الإشعارات' }).closest('[data-scrolled]')!;
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    fireEvent.pointerDown(top, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(top, { pointerId: 1, clientY: 300 + distance });
+    clock.mockReturnValue(1000 + ms);
+    await act(async () => {
+      fireEvent.pointerUp(top, { pointerId: 1, clientY: 300 + distance });
+    });
+    expect(navigator.stack).toHaveLength(1 + modalsLeft);
+  });
 });

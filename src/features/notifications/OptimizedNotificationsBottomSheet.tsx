@@ -181,7 +181,7 @@ function useSheetDrag(close: () => void) {
     if (!from || from.id !== event.pointerId) return;
     start.current = null;
     const distance = Math.max(0, event.clientY - from.y);
-    const speed = distance / Math.max(1, event.timeStamp - from.time);
+    const speed = distance / Math.max(1, performance.now() - from.time);
     if (distance >= closeDragPx || (distance > 16 && speed >= closeFlickPxPerMs)) {
       close();
       return;
@@ -194,7 +194,7 @@ function useSheetDrag(close: () => void) {
     style: offset > 0 || settling ? { transform: `translateY(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none' } : undefined,
     handlers: {
       onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
-        start.current = { y: event.clientY, time: event.timeStamp, id: event.pointerId };
+        start.current = { y: event.clientY, time: performance.now(), id: event.pointerId };
         setSettling(false);
         event.currentTarget.setPointerCapture?.(event.pointerId);
       },
