@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db';
 import { acceptAllVersions, requireVersion } from '../src/manage';
@@ -139,6 +141,53 @@ describe('scan', () => {
     );
     expect(answers.filter((answer) => answer.json().success === true)).toHaveLength(1);
     expect(balance(first.customer.id).points + balance(second.customer.id).points).toBe(40);
+  });
+
+  it('credits every one of simultaneous scans of different codes, and each answer is already committed', async () => {
+    const { customer, token } = await signedIn();
+    for (let points = 1; points <= 12; points += 1) addCode(`MANY-${points}`, points);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => call(t.app, 'POST', '/api/scan', token, { code: `MANY-${i + 1}` })),
+    );
+    const credited = answers.map((answer) => answer.json() as { earned_points: number; total_points: number });
+    expect(answers.map((answer) => answer.json().success)).toEqual(Array(12).fill(true));
+    // Whatever order they were applied in, each total is the one before it plus that scan's points.
+    let running = 0;
+    for (const { earned_points, total_points } of [...credited].sort((a, b) => a.total_points - b.total_points)) {
+      expect(total_points).toBe(running + earned_points);
+      running = total_points;
+    }
+    expect(running).toBe(78);
+    // Another connection, as the admin command line would open, sees every answered scan.
+    const other = new Database(join(t.dir, 'test.sqlite'), { readonly: true });
+    try {
+      expect(other.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(customer.id)).toEqual({
+        points: 78,
+        scans: 12,
+      });
+    } finally {
+      other.close();
+    }
+  });
+
+  it('a scan that fails leaves the scans answered with it credited', async () => {
+    const { customer, token } = await signedIn();
+    addCode('GOOD-1', 10);
+    addCode('BROKEN', 20);
+    addCode('GOOD-2', 30);
+    t.db.exec(`CREATE TRIGGER broken_code BEFORE UPDATE ON qr_codes WHEN NEW.code = 'BROKEN'
+               BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    const answers = await Promise.all(
+      ['GOOD-1', 'BROKEN', 'GOOD-2'].map((code) => call(t.app, 'POST', '/api/scan', token, { code })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 500, 200]);
+    expect(answers[0]?.json().success).toBe(true);
+    expect(answers[2]?.json().success).toBe(true);
+    expect(balance(customer.id)).toEqual({ points: 40, scans: 2 });
+    expect(t.db.prepare('SELECT code FROM qr_codes WHERE scanned_by IS NOT NULL ORDER BY code').all()).toEqual([
+      { code: 'GOOD-1' },
+      { code: 'GOOD-2' },
+    ]);
   });
 
   it.each([

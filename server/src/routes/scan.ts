@@ -11,6 +11,12 @@ const scanSchema = {
 
 type Outcome = { kind: 'unknown' | 'used' } | { kind: 'credited'; earned: number; total: number };
 
+interface Waiting {
+  userId: number;
+  code: string;
+  settle: (outcome: Outcome | Error) => void;
+}
+
 export function scanRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
   const findCode = db.prepare<[string], { points: number }>('SELECT points FROM qr_codes WHERE code = ?');
   const claim = db.prepare<[number, string, string]>(
@@ -32,9 +38,44 @@ export function scanRoutes(api: FastifyInstance, { db, authenticate }: RouteCont
     return { kind: 'credited', earned: found.points, total: row?.points ?? 0 };
   });
 
+  // A customer is told their points were added only once the commit is on disk, and with
+  // synchronous=FULL that is an fsync per write transaction, which under load cost more than all the
+  // rest of a scan. So scans that arrive in the same turn of the event loop share one transaction and
+  // one fsync, and none of them is answered before that commit. Each runs in its own savepoint
+  // (better-sqlite3 nests transactions that way), so one failing scan does not undo the others.
+  const waiting: Waiting[] = [];
+  const redeemAll = db.transaction((batch: readonly Waiting[]) =>
+    batch.map(({ userId, code }): Outcome | Error => {
+      try {
+        return redeem(userId, code);
+      } catch (error) {
+        // Some errors make SQLite roll back the whole transaction; then nothing of the batch holds.
+        if (!db.inTransaction) throw error;
+        return error instanceof Error ? error : new Error(String(error));
+      }
+    }),
+  );
+  const commitWaiting = () => {
+    const batch = waiting.splice(0);
+    let outcomes: (Outcome | Error)[];
+    try {
+      outcomes = redeemAll.immediate(batch);
+    } catch (error) {
+      outcomes = batch.map(() => (error instanceof Error ? error : new Error(String(error))));
+    }
+    batch.forEach((item, index) => item.settle(outcomes[index] ?? new Error('scan not committed')));
+  };
+  const redeemDurably = (userId: number, code: string) =>
+    new Promise<Outcome>((resolve, reject) => {
+      const settle = (outcome: Outcome | Error) =>
+        outcome instanceof Error ? reject(outcome) : resolve(outcome);
+      // setImmediate runs after the I/O callbacks of this turn, so every scan read in it is queued.
+      if (waiting.push({ userId, code, settle }) === 1) setImmediate(commitWaiting);
+    });
+
   api.post('/scan', { preHandler: authenticate }, async (request) => {
     const { code } = validateBody(request.body, scanSchema);
-    const outcome = redeem.immediate(currentUser(request).id, code ?? '');
+    const outcome = await redeemDurably(currentUser(request).id, code ?? '');
     switch (outcome.kind) {
       case 'credited':
         return {
