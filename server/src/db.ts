@@ -146,6 +146,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // FULL, not NORMAL: in WAL mode NORMAL survives a crash of this process but may lose the last
+  // commits on a power cut, and a scan's answer tells the customer their points are in. The fsync
+  // this costs per write transaction is shared by the scans of one event-loop turn (routes/scan.ts).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The admin command line writes to the same file while the service runs.
   db.pragma('busy_timeout = 5000');
