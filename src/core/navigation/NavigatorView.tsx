@@ -1,4 +1,4 @@
-import { AnimatePresence, m } from 'motion/react';
+import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { ModalRoute, PageRoute } from './routes';
@@ -73,7 +73,10 @@ interface LayerProps {
   readonly covered: boolean;
 }
 
-function RouteLayer({ entry, isCurrent, covered }: LayerProps) {
+function RouteLayer({ entry, isCurrent: onTop, covered }: LayerProps) {
+  // A route playing its exit animation is gone as far as input is concerned.
+  const isPresent = useIsPresent();
+  const isCurrent = onTop && isPresent;
   const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
   const { route } = entry;
   return (
