@@ -1,4 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './service';
+import { registerCustomer, signIn } from './session';
+
+/** What the app's notifications in the system tray say, once the worker is there to show them. */
+function tray(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((n) => ({ title: n.title, body: n.body }));
+  });
+}
 
 test.describe('push messages', () => {
   test('a message on the push stream lands once in the tray, however often it is delivered', async ({
@@ -33,13 +44,23 @@ test.describe('push messages', () => {
     expect(lines.join('\n')).not.toContain(url.searchParams.get('token')!);
 
     // The first notification waits for the worker to finish installing.
-    const tray = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        const shown = await registration.getNotifications();
-        return shown.map((n) => ({ title: n.title, body: n.body }));
-      });
-    await expect.poll(tray, { timeout: 10_000 }).toEqual([{ title: 'عرض جديد', body: 'خصم 20% على الهدايا' }]);
+    await expect
+      .poll(() => tray(page), { timeout: 10_000 })
+      .toEqual([{ title: 'عرض جديد', body: 'خصم 20% على الهدايا' }]);
     expect(lines.filter((line) => line === '✅ Notification shown')).toHaveLength(1);
+  });
+
+  test('a notification the admin sends to a signed-in customer reaches the tray', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    const customer = await registerCustomer('tray');
+    await signIn(page, customer.email, customer.password);
+
+    admin('notify', '--to', customer.email, '--title', 'نقاط مضاعفة', '--body', 'اليوم فقط على كل رمز تمسحه');
+    await expect
+      .poll(() => tray(page), { timeout: 10_000 })
+      .toContainEqual({ title: 'نقاط مضاعفة', body: 'اليوم فقط على كل رمز تمسحه' });
   });
 });
