@@ -78,11 +78,11 @@ function SuccessDialog({ message, points }: Extract<ScanDialog, { kind: 'success
           <p className="scan-dialog__earned">
             <Star size={22} fill="currentColor" aria-hidden="true" />
             <span>
-              <bdi>+{points.earned}</bdi> نقطة
+              <span dir="ltr">+{points.earned}</span> نقطة
             </span>
           </p>
           <p className="scan-dialog__total">
-            الإجمالي: <bdi>{points.total}</bdi>
+            الإجمالي: <span dir="ltr">{points.total}</span>
           </p>
         </div>
       )}
