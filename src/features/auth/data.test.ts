@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/ApiClient';
 import { ApiException } from '../../core/network/ApiException';
 import { LoginModel, LoginRemoteDataSource, RegisterModel, RegisterRemoteDataSource } from './data';
-import { ParseFailure } from './json';
+import { ParseFailure } from '../../core/network/json';
 
 const user = {
   id: 7,

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { authHeaders } from '../../core/network/authHeaders';
+import { ParseFailure, asObject, nullableString, optionalInt } from '../../core/network/json';
 import {
   NotificationEntity,
   type NotificationPaginationEntity,
@@ -7,40 +8,6 @@ import {
   type NumberOfNotificationsEntity,
   type NumberOfNotificationsRepository,
 } from './domain';
-
-/** A body of another shape than the one read: the whole answer is refused. */
-export class NotificationParseFailure extends Error {
-  override readonly name = 'NotificationParseFailure';
-
-  constructor(readonly key: string) {
-    super(`تعذّرت قراءة رد الخادم (${key})`);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function asObject(value: unknown, key: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new NotificationParseFailure(key);
-  return value as JsonObject;
-}
-
-function intOr(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new NotificationParseFailure(key);
-  return value;
-}
-
-function stringOrNull(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new NotificationParseFailure(key);
-  return value;
-}
 
 const isoDateTime =
   /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
@@ -74,12 +41,12 @@ export function parseIsoDateTime(text: string): Date | null {
 export const NotificationModel = {
   fromJson(value: unknown): NotificationEntity {
     const json = asObject(value, 'notification');
-    const id = intOr(json, 'id', 0);
-    const title = stringOrNull(json, 'title') ?? '';
-    const body = stringOrNull(json, 'body') ?? '';
-    intOr(json, 'user_id', 0);
-    const createdAt = stringOrNull(json, 'created_at');
-    stringOrNull(json, 'updated_at');
+    const id = optionalInt(json, 'id', 0);
+    const title = nullableString(json, 'title') ?? '';
+    const body = nullableString(json, 'body') ?? '';
+    optionalInt(json, 'user_id', 0);
+    const createdAt = nullableString(json, 'created_at');
+    nullableString(json, 'updated_at');
     return new NotificationEntity(id, title, body, createdAt === null ? null : parseIsoDateTime(createdAt));
   },
 };
@@ -87,14 +54,14 @@ export const NotificationModel = {
 export const NotificationPaginationModel = {
   fromJson(value: unknown): NotificationPaginationEntity {
     const page = asObject(asObject(value, 'body')['notifications'], 'notifications');
-    const currentPage = intOr(page, 'current_page', 1);
-    const lastPage = intOr(page, 'last_page', 1);
-    intOr(page, 'total', 0);
-    intOr(page, 'per_page', 10);
-    stringOrNull(page, 'next_page_url');
-    stringOrNull(page, 'prev_page_url');
+    const currentPage = optionalInt(page, 'current_page', 1);
+    const lastPage = optionalInt(page, 'last_page', 1);
+    optionalInt(page, 'total', 0);
+    optionalInt(page, 'per_page', 10);
+    nullableString(page, 'next_page_url');
+    nullableString(page, 'prev_page_url');
     const items = page['data'];
-    if (!Array.isArray(items)) throw new NotificationParseFailure('data');
+    if (!Array.isArray(items)) throw new ParseFailure('data');
     return { data: items.map((item: unknown) => NotificationModel.fromJson(item)), currentPage, lastPage };
   },
 };
@@ -122,7 +89,7 @@ export const NumberOfNotificationsModel = {
   fromJson(value: unknown): NumberOfNotificationsEntity {
     const json = asObject(value, 'body');
     return {
-      numberOfNotifications: intOr(json, 'numberOfNotifications', 0),
+      numberOfNotifications: optionalInt(json, 'numberOfNotifications', 0),
       isBlocked: Object.hasOwn(json, 'message') && !Object.hasOwn(json, 'numberOfNotifications'),
     };
   },

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/network/ApiClient';
+import { isJsonObject } from '../../core/network/json';
 import {
   acceptedVersion,
   type CheckUserVersionEntity,
@@ -7,10 +8,6 @@ import {
 
 const optionalTextKeys = ['message', 'link', 'app', 'created_at', 'updated_at'] as const;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The service answers an accepted version with an empty body and a refused one
  * with a "system" object; anything that is not a well-formed "system" counts
@@ -18,9 +15,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export const CheckUserVersionModel = {
   fromJson(json: unknown): CheckUserVersionEntity {
-    if (!isObject(json)) return acceptedVersion;
+    if (!isJsonObject(json)) return acceptedVersion;
     const system = json['system'];
-    if (!isObject(system)) return acceptedVersion;
+    if (!isJsonObject(system)) return acceptedVersion;
     if (!Number.isInteger(system['id']) || !Number.isInteger(system['version'])) return acceptedVersion;
     const wellTyped = optionalTextKeys.every((key) => system[key] == null || typeof system[key] === 'string');
     if (!wellTyped) return acceptedVersion;

@@ -41,9 +41,9 @@ export function optionalString(json: JsonObject, key: string): string {
 
 // A JSON number without a fraction. The decoder cannot tell 5.0 from 5, so
 // only a real fraction (5.5) is refused.
-export function optionalInt(json: JsonObject, key: string): number {
+export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
   const value = json[key];
-  if (value == null) return 0;
+  if (value == null) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new ParseFailure(key);
   return value;
 }
