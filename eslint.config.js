@@ -55,12 +55,21 @@ export default tseslint.config(
     },
   },
   {
-    // A feature reaches another feature only through that feature's index.
+    // A feature reaches another feature only through that feature's index (state
+    // holders, chains, helpers) or its views module (screens and views), kept
+    // apart so that the views load with the route that shows them.
     files: ['src/features/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\./(?!\\.)[^/]+/.+', message: "Import another feature through its index, or move the shared piece to core/." }] },
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.)[^/]+/(?!views$).+',
+              message: "Import another feature through its index or views module, or move the shared piece to core/.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -24,6 +24,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json tells the size report which chunks each first screen needs.
+    manifest: true,
   },
   server: {
     // The reference service answers the API and the pictures during development.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { PageRoute } from '../core/navigation/routes';
@@ -7,11 +7,30 @@ import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
-import { ForgotPasswordScreen, LoginScreen, RegisterScreen, WelcomeScreen } from '../features/auth';
-import { HomePage } from '../features/home';
 import { appRegistrations } from './registrations';
 
 export type RouteName = '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
+
+// Each feature's screens arrive in a chunk of their own, fetched when a route
+// first needs them, so the first screen carries only what it shows.
+const screenModules = {
+  auth: () => import('../features/auth/views'),
+  home: () => import('../features/home/views'),
+};
+type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(typeof screenModules)[K]>> };
+
+function screen<K extends keyof ScreenModules>(module: K, name: keyof ScreenModules[K]): ComponentType {
+  return lazy(async () => {
+    const views = (await screenModules[module]()) as ScreenModules[K];
+    return { default: views[name] as ComponentType };
+  });
+}
+
+const WelcomeScreen = screen('auth', 'WelcomeScreen');
+const LoginScreen = screen('auth', 'LoginScreen');
+const RegisterScreen = screen('auth', 'RegisterScreen');
+const ForgotPasswordScreen = screen('auth', 'ForgotPasswordScreen');
+const HomePage = screen('home', 'HomePage');
 
 /** Each route builds a new screen every time it opens; screens get nothing through the route. */
 const routes: Partial<Record<RouteName, () => ReactNode>> = {
@@ -21,6 +40,15 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
   '/forget-password': () => <ForgotPasswordScreen />,
   '/home-page': () => <HomePage />,
 };
+
+/**
+ * Fetches every screen chunk once the first screen is up, so that moving on
+ * (sign-in to the home page) does not wait for the network. A chunk that fails
+ * here is fetched again by the route that needs it.
+ */
+function preloadScreens(): void {
+  for (const load of Object.values(screenModules)) load().catch(() => undefined);
+}
 
 function routeNamed(name: string): PageRoute | null {
   const build = routes[name as RouteName];
@@ -38,6 +66,10 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
   const [navigator] = useState(
     () => new Navigator(browserHistory, routeNamed, routeNamed(initialRoute) ?? new PageRoute(null, 'platform', initialRoute)),
   );
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, 1000);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     const detach = navigator.attach();
     const unbind = navigatorKey.bind(navigator);

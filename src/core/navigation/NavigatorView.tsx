@@ -1,5 +1,5 @@
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { ModalRoute, PageRoute } from './routes';
 import { modalMotions, pageMotions } from './transitions';
@@ -104,7 +104,8 @@ function PageLayer({ route, isCurrent, covered }: { route: PageRoute; isCurrent:
       animate={covered ? 'covered' : 'active'}
       exit="exit"
     >
-      {route.page}
+      {/* A screen whose code is still on its way leaves its page blank for that moment. */}
+      <Suspense fallback={null}>{route.page}</Suspense>
     </m.div>
   );
 }

@@ -12,13 +12,9 @@ import { useThemeMode } from '../../core/theme/ThemeProvider';
 import { BlockedScreen } from '../../core/ui/BlockedScreen';
 import type { PushClient } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
-import {
-  NotificationCubit,
-  NumberOfNotificationsCubit,
-  OptimizedNotificationButton,
-  OptimizedNotificationsBottomSheet,
-} from '../notifications';
-import { HomeTab } from '../scan';
+import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
+import { OptimizedNotificationButton, OptimizedNotificationsBottomSheet } from '../notifications/views';
+import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import './HomePage.css';
 

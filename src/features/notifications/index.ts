@@ -8,5 +8,3 @@ export { GetNumberOfNotifications, ShowNotifications } from './domain';
 export type { NotificationEntity, NumberOfNotificationsEntity } from './domain';
 export { NotificationCubit, NotificationState } from './NotificationCubit';
 export { NumberOfNotificationsCubit, type NumberOfNotificationsState } from './NumberOfNotificationsCubit';
-export { OptimizedNotificationButton } from './OptimizedNotificationButton';
-export { OptimizedNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';

@@ -1,4 +1,3 @@
-export { HomeTab } from './HomeTab';
 export { ScanCubit } from './ScanCubit';
 export { ScanRemoteDataSource, ScanRepositoryImpl } from './data';
 export { ScanUseCase } from './domain';

@@ -1,0 +1,4 @@
+export { ForgotPasswordScreen } from './ForgotPasswordScreen';
+export { LoginScreen } from './LoginScreen';
+export { RegisterScreen } from './RegisterScreen';
+export { WelcomeScreen } from './WelcomeScreen';

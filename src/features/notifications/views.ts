@@ -1,0 +1,2 @@
+export { OptimizedNotificationButton } from './OptimizedNotificationButton';
+export { OptimizedNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
