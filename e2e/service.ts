@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 // The reference service that every journey runs against: started by Playwright
 // (see playwright.config.ts) on its own port with a database made fresh for
 // each run, serving the built app from dist/.
-export const servicePort = 4180;
+// E2E_PORT lets two runs on one machine keep out of each other's way.
+export const servicePort = Number(process.env.E2E_PORT ?? 4180);
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
 export const serviceDataDir = resolve('e2e/.artifacts/service-data');
 
