@@ -9,6 +9,7 @@ import {
   type NotificationClickMessage,
 } from './platform/notificationClick';
 import { firebaseWebConfig } from './platform/push/firebaseConfig';
+import { isSkipWaiting } from './platform/skipWaiting';
 import type { PushMessage } from './platform/push/pushMessage';
 
 declare let self: ServiceWorkerGlobalScope;
@@ -24,9 +25,13 @@ registerRoute(
   }),
 );
 
-// A new worker waits until every window of the old version has closed: taking
-// over at once would delete the precache that an open window still loads its
-// lazy chunks from.
+// A new worker waits: taking over on its own would delete the precache that an
+// open window of the old version still loads its lazy chunks from. It takes
+// over when the user chooses to update in a window, which reloads as soon as
+// the new worker controls it, or once every window of the old version has closed.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
+});
 
 // Where Firebase keeps the message behind a notification it showed itself.
 const firebaseMessageKey = 'FCM_MSG';

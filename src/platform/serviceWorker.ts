@@ -5,6 +5,7 @@ import {
   type NotificationClickMessage,
 } from './notificationClick';
 import type { PushMessage } from './push/pushClient';
+import { skipWaitingMessage } from './skipWaiting';
 
 const activationTimeoutMs = 10_000;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -63,4 +64,130 @@ export function onNotificationClick(listener: (click: NotificationClickMessage) 
   return onServiceWorkerMessage((data) => {
     if (isNotificationClick(data)) listener({ ...data, message: pushMessageFrom(data.message) });
   });
+}
+
+/** A newer version of the app, installed and waiting until this version's windows let it in. */
+export interface AppUpdate {
+  /**
+   * Lets the new version take over. This window reloads once the new version
+   * controls it, and only once however often the user presses.
+   */
+  apply(): void;
+}
+
+/** What update detection reads of a worker, of its registration and of the window's container; tests pass doubles. */
+export interface UpdatableWorker extends EventTarget {
+  readonly state: string;
+  postMessage(message: unknown): void;
+}
+
+export interface UpdatableRegistration extends EventTarget {
+  readonly installing: UpdatableWorker | null;
+  readonly waiting: UpdatableWorker | null;
+}
+
+export interface WorkerContainer extends EventTarget {
+  readonly controller: object | null;
+}
+
+export interface AppUpdateSources {
+  readonly registration: UpdatableRegistration;
+  readonly container: WorkerContainer;
+  readonly reload: () => void;
+}
+
+/**
+ * Tells `onUpdate` of every new worker that finishes installing while an
+ * older one controls this window: one waiting at start-up, or one that
+ * arrives later. A worker installed into a window that nothing controls is
+ * the first install, not an update. Returns the function that stops watching.
+ */
+export function watchForAppUpdates(
+  { registration, container, reload }: AppUpdateSources,
+  onUpdate: (update: AppUpdate) => void,
+): () => void {
+  const announced = new WeakSet<UpdatableWorker>();
+  const stops: (() => void)[] = [];
+  let requested = false;
+  let reloaded = false;
+  // Another window of the app may let the new version in first; this one is
+  // then controlled by it but still runs the old code until it reloads.
+  let takenOver = false;
+
+  const reloadOnce = () => {
+    if (reloaded) return;
+    reloaded = true;
+    reload();
+  };
+
+  const update: AppUpdate = {
+    apply() {
+      requested = true;
+      if (takenOver) reloadOnce();
+      // Whichever worker waits now: a newer one may have replaced the one announced.
+      else registration.waiting?.postMessage(skipWaitingMessage);
+    },
+  };
+
+  const announce = (worker: UpdatableWorker) => {
+    if (worker.state !== 'installed' || container.controller === null || announced.has(worker)) return;
+    announced.add(worker);
+    onUpdate(update);
+  };
+
+  const follow = (worker: UpdatableWorker | null) => {
+    if (worker === null) return;
+    const onStateChange = () => announce(worker);
+    worker.addEventListener('statechange', onStateChange);
+    stops.push(() => worker.removeEventListener('statechange', onStateChange));
+  };
+
+  const onUpdateFound = () => follow(registration.installing);
+  const onControllerChange = () => {
+    takenOver = true;
+    if (requested) reloadOnce();
+  };
+
+  if (registration.waiting !== null) announce(registration.waiting);
+  follow(registration.installing);
+  registration.addEventListener('updatefound', onUpdateFound);
+  container.addEventListener('controllerchange', onControllerChange);
+  return () => {
+    registration.removeEventListener('updatefound', onUpdateFound);
+    container.removeEventListener('controllerchange', onControllerChange);
+    for (const stop of stops.splice(0)) stop();
+  };
+}
+
+// The browser looks for a new worker when a page of the app loads; an app
+// kept open from the home screen may go days without one, so it also looks
+// when the app comes back to the foreground, at most this often.
+const foregroundCheckMs = 60 * 60 * 1000;
+
+/** Hears of each new version of the app while this window is open; returns the function that stops listening. */
+export function onAppUpdate(listener: (update: AppUpdate) => void): () => void {
+  let stop: () => void = () => undefined;
+  let stopped = false;
+  void appServiceWorker().then((registration) => {
+    if (registration === null || stopped) return;
+    const stopWatching = watchForAppUpdates(
+      { registration, container: navigator.serviceWorker, reload: () => window.location.reload() },
+      listener,
+    );
+    let lastCheck = Date.now();
+    const checkOnReturn = () => {
+      if (document.visibilityState !== 'visible' || Date.now() - lastCheck < foregroundCheckMs) return;
+      lastCheck = Date.now();
+      registration.update().catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', checkOnReturn);
+    stop = () => {
+      stopWatching();
+      document.removeEventListener('visibilitychange', checkOnReturn);
+    };
+  });
+  return () => {
+    stopped = true;
+    stop();
+  };
 }
