@@ -3,6 +3,7 @@ import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from '../ui/easing';
+import { Leave } from '../ui/Leave';
 import './ConnectivityBanner.css';
 
 export type ConnectivityBannerContent =
@@ -23,24 +24,6 @@ const onlineLifetimeMs = 3000;
 const swipePx = 24;
 
 const colors = { offline: '#ef4444', online: '#10b981' } as const;
-
-/** Tells a banner on screen to leave; the view follows it. */
-class Leave {
-  private requested = false;
-  private readonly listeners = new Set<() => void>();
-  get isRequested(): boolean {
-    return this.requested;
-  }
-  request(): void {
-    if (this.requested) return;
-    this.requested = true;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
 
 /** The floating notices at the top of the screen, drawn in the navigator's overlay. */
 export const connectivityBanners: ConnectivityBannerPresenter = {
