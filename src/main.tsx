@@ -8,6 +8,7 @@ import { ConnectivityService } from './core/connectivity/ConnectivityService';
 import { MotionRoot } from './core/motion';
 import { FirebaseNotificationsService } from './core/push/FirebaseNotificationsService';
 import { ThemeProviderContext } from './core/theme/ThemeProvider';
+import { announceAppUpdates } from './core/ui/announceAppUpdates';
 import { appServiceWorker } from './platform/serviceWorker';
 
 async function main(): Promise<void> {
@@ -26,6 +27,8 @@ async function main(): Promise<void> {
       </ThemeProviderContext>
     </StrictMode>,
   );
+  // A new version waits for the user's choice; it is offered over whatever screen is current.
+  announceAppUpdates();
 }
 
 void main();

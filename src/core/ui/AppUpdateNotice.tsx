@@ -1,0 +1,85 @@
+import { m } from 'motion/react';
+import { RefreshCw, X } from 'lucide-react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Overlay } from '../navigation/Overlay';
+import { easeInCubic, easeOutCubic } from './easing';
+import { Leave } from './Leave';
+import './AppUpdateNotice.css';
+
+export interface ShownNotice {
+  /** Slides the notice out and removes it; does nothing once it is gone. */
+  dismiss(): void;
+}
+
+export interface AppUpdateNoticePresenter {
+  /** `onUpdate` runs when the user presses the update button, at most once per notice. */
+  show(overlay: Overlay, onUpdate: () => void): ShownNotice;
+}
+
+const slideMs = 300;
+
+/**
+ * The card at the top of the screen that offers a new version of the app.
+ * It has no lifetime: the user either updates or puts it away for now.
+ */
+export const appUpdateNotice: AppUpdateNoticePresenter = {
+  show(overlay, onUpdate) {
+    const leave = new Leave();
+    const entry = overlay.insert(
+      <AppUpdateCard onUpdate={onUpdate} leave={leave} onGone={() => entry.remove()} />,
+    );
+    return { dismiss: leave.request };
+  },
+};
+
+interface AppUpdateCardProps {
+  readonly onUpdate: () => void;
+  readonly leave: Leave;
+  readonly onGone: () => void;
+}
+
+function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
+  const leaving = useSyncExternalStore(leave.subscribe, () => leave.isRequested);
+  // Between the press and the reload the old version is still on screen; the
+  // button shows that something is under way and takes no second press.
+  const [updating, setUpdating] = useState(false);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(onGone, slideMs);
+    return () => clearTimeout(timer);
+  }, [leaving, onGone]);
+
+  const update = () => {
+    if (updating) return;
+    setUpdating(true);
+    onUpdate();
+  };
+
+  return (
+    <div className="app-update-place" dir="rtl">
+      <m.div
+        className="app-update"
+        role="status"
+        initial={{ y: '-140%', opacity: 0 }}
+        animate={leaving ? { y: '-140%', opacity: 0 } : { y: '0%', opacity: 1 }}
+        transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}
+      >
+        <p className="app-update__message">يتوفر إصدار جديد من التطبيق</p>
+        <button
+          type="button"
+          className="app-update__action"
+          onClick={update}
+          disabled={updating}
+          aria-busy={updating}
+        >
+          {updating && <RefreshCw className="app-update__spinner" size={14} aria-hidden="true" />}
+          تحديث الآن
+        </button>
+        <button type="button" className="app-update__later" aria-label="لاحقاً" onClick={leave.request}>
+          <X size={18} aria-hidden="true" />
+        </button>
+      </m.div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { onAppUpdate, type AppUpdate } from '../../platform/serviceWorker';
+import { connectivityNavigatorKey, type NavigatorKey } from '../navigation/Navigator';
+import { appUpdateNotice, type AppUpdateNoticePresenter, type ShownNotice } from './AppUpdateNotice';
+
+export interface AppUpdateAnnouncerDependencies {
+  readonly updates?: (listener: (update: AppUpdate) => void) => () => void;
+  readonly navigatorKey?: NavigatorKey;
+  readonly notice?: AppUpdateNoticePresenter;
+}
+
+const navigatorRetryMs = 250;
+// The forced-update screen has no navigator; past this the offer waits for the next start.
+const navigatorAttempts = 60;
+
+/**
+ * Offers each new version of the app over whatever screen is current. A worker
+ * found waiting at start-up is reported before the first screen exists, so the
+ * offer waits for the navigator. Returns the function that stops offering.
+ */
+export function announceAppUpdates({
+  updates = onAppUpdate,
+  navigatorKey = connectivityNavigatorKey,
+  notice = appUpdateNotice,
+}: AppUpdateAnnouncerDependencies = {}): () => void {
+  let shown: ShownNotice | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  const stopListening = updates((update) => {
+    // One offer on screen at a time: a newer version replaces the older offer.
+    clearTimeout(retry);
+    shown?.dismiss();
+    shown = null;
+    let attempts = 0;
+    const offer = () => {
+      const navigator = navigatorKey.current;
+      if (navigator !== null) {
+        shown = notice.show(navigator.overlay, () => update.apply());
+      } else if (++attempts < navigatorAttempts) {
+        retry = setTimeout(offer, navigatorRetryMs);
+      }
+    };
+    offer();
+  });
+
+  return () => {
+    stopListening();
+    clearTimeout(retry);
+    shown?.dismiss();
+  };
+}
