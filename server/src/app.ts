@@ -1,6 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { requireCustomer, tokenStore } from './auth';
 import type { RouteContext } from './context';
 import type { Db } from './db';
@@ -33,6 +38,8 @@ export interface AppConfig {
 const BODY_LIMIT = 64 * 1024;
 
 const CLIENT_ERRORS: Readonly<Record<string, string>> = {
+  FST_ERR_BAD_URL: 'عنوان الطلب غير صالح',
+  FST_ERR_MAX_PARAM_LENGTH: 'عنوان الطلب أطول من المسموح',
   FST_ERR_CTP_BODY_TOO_LARGE: 'حجم الطلب أكبر من المسموح (64 كيلوبايت)',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'نوع المحتوى غير مدعوم، أرسل JSON',
 };
@@ -44,9 +51,20 @@ export interface App {
   distServed: boolean;
 }
 
+function clientErrorBody(error: FastifyError) {
+  return { message: CLIENT_ERRORS[error.code] ?? 'طلب غير صالح' };
+}
+
 export async function buildApp(config: AppConfig): Promise<App> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // A URL the router cannot decode (a broken %-escape, an over-long parameter) is refused before any
+    // hook runs, so without this it would go out without the security headers and in another shape.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .headers(SECURITY_HEADERS)
+        .code(error.statusCode ?? 400)
+        .send(clientErrorBody(error)),
     logger: config.logger
       ? {
           // Query strings can carry a device token, and headers a session token: log neither.
@@ -87,7 +105,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? 'طلب غير صالح' });
+      return reply.code(status).send(clientErrorBody(error));
     }
     request.log.error(error);
     return reply.code(500).send({ message: 'حدث خطأ في الخادم' });

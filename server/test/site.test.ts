@@ -59,6 +59,8 @@ describe('headers', () => {
       t.app.inject('/api/categories'),
       t.app.inject('/api/profile1'),
       t.app.inject('/api/nothing'),
+      t.app.inject('/storage/%zz'),
+      t.app.inject(`/api/checkUserVersion/${'9'.repeat(200)}`),
       t.app.inject({
         method: 'POST',
         url: '/api/user/login',
