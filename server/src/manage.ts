@@ -1,3 +1,4 @@
+import { tokenStore } from './auth';
 import { nowIso, type Db } from './db';
 
 /**
@@ -15,9 +16,7 @@ export function setBlocked(db: Db, userId: number, blocked: boolean): boolean {
       )
       .run(to, now, userId, from).changes;
     if (changed === 1 && blocked) {
-      db.prepare<[string, number]>(
-        'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-      ).run(now, userId);
+      tokenStore(db).revokeAll(userId);
       db.prepare<[number]>('DELETE FROM devices WHERE user_id = ?').run(userId);
     }
     return changed === 1;
