@@ -1,5 +1,6 @@
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { fastOutSlowIn } from '../ui/easing';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { ModalRoute, PageRoute } from './routes';
 import { modalMotions, pageMotions } from './transitions';
@@ -138,7 +139,7 @@ function ModalLayer({ route, isCurrent }: { route: ModalRoute; isCurrent: boolea
           initial="enter"
           animate="active"
           exit="exit"
-          transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: [0.4, 0, 0.2, 1] }}
+          transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: fastOutSlowIn }}
         >
           {route.page}
         </m.div>

@@ -1,12 +1,11 @@
 import type { Transition, Variants } from 'motion/react';
+import { easeInOut, fastOutSlowIn } from '../ui/easing';
 import type { PageTransition } from './routes';
 
 // Variant names every page layer uses: where it starts, where it sits on top,
 // where it goes while a page covers it, and where it leaves to.
 export type LayerVariant = 'enter' | 'active' | 'covered' | 'exit';
 
-const easeInOut = [0.42, 0, 0.58, 1] as const;
-const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
 
 // The app is right to left, so "forward" moves from the left edge towards the right.
 const sharedAxisShift = 30;

@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { AnimatePresence, m, type TargetAndTransition } from 'motion/react';
 import { Moon, Sun } from 'lucide-react';
+import { easeInOut, easeOutBack } from '../ui/easing';
 import { AppColors } from './AppColors';
 import { useThemeMode, useThemeProvider } from './ThemeProvider';
 import './ThemeToggleWidget.css';
 
-const easeInOut = [0.42, 0, 0.58, 1] as const;
-const easeOutBack = [0.175, 0.885, 0.32, 1.275] as const;
 
 type SwapMotion = { readonly hidden: TargetAndTransition; readonly shown: TargetAndTransition };
 const fade: SwapMotion = { hidden: { opacity: 0 }, shown: { opacity: 1 } };

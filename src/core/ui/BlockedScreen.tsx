@@ -2,9 +2,9 @@ import { m } from 'motion/react';
 import { Minus } from 'lucide-react';
 import { useLayoutEffect } from 'react';
 import { useThemeMode } from '../theme/ThemeProvider';
+import { easeOutBack } from './easing';
 import './BlockedScreen.css';
 
-const easeOutBack = [0.175, 0.885, 0.32, 1.275] as const;
 const backgrounds = { dark: '#0d0d0d', light: '#f2f2f7' } as const;
 
 /**

@@ -1,9 +1,4 @@
-import { easeOut, easeOutCubic, reversed, type Cubic } from '../../core/ui/easing';
-
-export { easeOut, easeOutCubic, reversed };
-
-/** Overshoots its target a little before it settles. */
-export const easeOutBack: Cubic = [0.175, 0.885, 0.32, 1.275];
+export { easeOut, easeOutBack, easeOutCubic, reversed } from '../../core/ui/easing';
 
 /**
  * A slice of one entrance clock as motion timing: the part of a run of

@@ -1,6 +1,7 @@
 import { AnimatePresence, m } from 'motion/react';
 import type { LucideIcon } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { easeOut, easeOutCubic } from '../../core/ui/easing';
 import './GlassBar.css';
 
 /**
@@ -68,8 +69,6 @@ function shell(tier: Tier, isDark: boolean, children: ReactNode) {
   );
 }
 
-const easeOut = [0, 0, 0.58, 1] as const;
-const easeOutCubic = [0.215, 0.61, 0.355, 1] as const;
 const accent = { light: '#007aff', dark: '#0a84ff' } as const;
 const accentTint = { light: 'rgba(0, 122, 255, 0.14)', dark: 'rgba(10, 132, 255, 0.22)' } as const;
 const noTint = 'rgba(0, 122, 255, 0)';

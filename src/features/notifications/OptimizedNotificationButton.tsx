@@ -2,6 +2,7 @@ import { m } from 'motion/react';
 import { Bell } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCubitRegistry } from '../../core/state/hooks';
+import { elasticOut } from '../../core/ui/easing';
 import { NumberOfNotificationsCubit, unreadCount } from './NumberOfNotificationsCubit';
 import './OptimizedNotificationButton.css';
 
@@ -9,10 +10,6 @@ import './OptimizedNotificationButton.css';
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
-
-// The usual elastic-out: overshoots and rings down, period 0.4.
-const elasticOut = (t: number) =>
-  t === 0 || t === 1 ? t : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
 
 const badgeMinSize = 18;
 const badgePadding = 4;

@@ -4,19 +4,11 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import { elasticOut, fastOutSlowIn } from '../../core/ui/easing';
 import type { ScanDialog } from './scanDialog';
 import './ScanResultDialogs.css';
 
 const barrierColor = 'rgba(0, 0, 0, 0.5)';
-const fastOutSlowIn = [0.4, 0, 0.2, 1] as const;
-
-// An elastic ease-out with a period of 0.4: overshoots, rings a few times, settles.
-const period = 0.4;
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
-}
 
 type Tone = 'success' | 'error';
 
