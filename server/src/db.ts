@@ -157,7 +157,7 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   migrations.slice(current).forEach((sql, index) => {
     db.transaction(() => {

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { validationError } from './errors';
 
-export const PER_PAGE = 10;
+const PER_PAGE = 10;
 // Far beyond any real list; keeps OFFSET arithmetic small and refuses nonsense early.
 const MAX_PAGE = 100_000;
 
 /** The "page" query parameter: absent means 1; anything but a whole number in range is refused. */
-export function requestedPage(request: FastifyRequest): number {
+function requestedPage(request: FastifyRequest): number {
   const raw = (request.query as Record<string, unknown>).page;
   if (raw === undefined || raw === '') return 1;
   const page = typeof raw === 'string' && /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
