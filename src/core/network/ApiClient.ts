@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { ApiException } from './ApiException';
+import { isJsonObject } from './json';
 import { Level, Logger, consoleListener, onRootRecord, setLogThreshold } from './log';
 
 export interface RequestOptions {
@@ -188,10 +189,6 @@ function failureOf(error: unknown): TransportFailure {
   // fetch rejects with a TypeError when the server cannot be reached at all.
   if (error instanceof TypeError) return new TransportFailure('connectionError', message);
   return new TransportFailure('unknown', message);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textForm(value: unknown): string {

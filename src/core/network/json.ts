@@ -39,11 +39,25 @@ export function optionalString(json: JsonObject, key: string): string {
   return nullableString(json, key) ?? '';
 }
 
-// A JSON number without a fraction. The decoder cannot tell 5.0 from 5, so
-// only a real fraction (5.5) is refused.
-export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
+/** The boolean under `key`, null when absent or null. */
+export function nullableBool(json: JsonObject, key: string): boolean | null {
   const value = json[key];
-  if (value == null) return fallback;
+  if (value == null) return null;
+  if (typeof value !== 'boolean') throw new ParseFailure(key);
+  return value;
+}
+
+/**
+ * The integer under `key`, null when absent or null. The decoder cannot tell
+ * 5.0 from 5, so only a real fraction (5.5) is refused.
+ */
+export function nullableInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new ParseFailure(key);
   return value;
+}
+
+export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
+  return nullableInt(json, key) ?? fallback;
 }
