@@ -7,7 +7,7 @@ import globals from 'globals';
 // Browser services the app reaches only through core/ and platform/, so that
 // tests can swap them for in-memory doubles and nothing else grows a hidden
 // dependency on the browser.
-const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'navigator', 'caches', 'Notification'].map(
+const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'navigator', 'caches', 'Notification', 'matchMedia'].map(
   (name) => ({ name, message: `Reach ${name} through a module of src/core or src/platform.` }),
 );
 const platformProperties = platformGlobals.flatMap(({ name, message }) =>

@@ -1,5 +1,5 @@
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import { useId, useRef, useState, useSyncExternalStore, type HTMLAttributes, type PointerEvent, type RefObject } from 'react';
+import { useId, useRef, useState, type HTMLAttributes, type PointerEvent, type RefObject } from 'react';
 import './formControls.css';
 
 /**
@@ -179,22 +179,6 @@ function Spinner() {
     <svg className="pressable__spinner" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="10.75" fill="none" strokeWidth="2.5" strokeLinecap="round" />
     </svg>
-  );
-}
-
-const compactQuery = '(max-width: 359.98px)';
-
-function subscribeCompact(onChange: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(compactQuery);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-/** Whether the screen is narrower than 360 px, where the account screens draw smaller. */
-export function useCompactLayout(): boolean {
-  return useSyncExternalStore(subscribeCompact, () =>
-    typeof window.matchMedia === 'function' ? window.matchMedia(compactQuery).matches : false,
   );
 }
 
