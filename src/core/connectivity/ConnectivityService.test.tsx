@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity';
+import { plainNavigator } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
-import { Navigator, NavigatorKey } from '../navigation/Navigator';
+import { NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { PageRoute } from '../navigation/routes';
 import {
   connectivityBanners,
   type ConnectivityBannerContent,
@@ -29,9 +29,6 @@ class FakeMonitor implements ConnectivityMonitor {
   }
 }
 
-const staticHistory = { pushEntry: () => undefined, back: () => undefined, onBack: () => () => undefined };
-const newNavigator = () => new Navigator(staticHistory, () => null, new PageRoute(<p>الصفحة</p>));
-
 /** Records what the service asks to show and which of it is still up. */
 function recordingBanners() {
   const shown: { content: ConnectivityBannerContent; up: boolean }[] = [];
@@ -49,7 +46,7 @@ function recordingBanners() {
 async function start(initial: ConnectivityResult[] | Error, { withNavigator = true } = {}) {
   const monitor = new FakeMonitor(initial);
   const navigatorKey = new NavigatorKey();
-  if (withNavigator) navigatorKey.bind(newNavigator());
+  if (withNavigator) navigatorKey.bind(plainNavigator());
   const banners = recordingBanners();
   const service = ConnectivityService.createForTests({ monitor, navigatorKey, banners: banners.presenter });
   const events: boolean[] = [];
@@ -162,7 +159,7 @@ describe('ConnectivityService', () => {
 
     monitor.report('wifi');
     await advance(500);
-    navigatorKey.bind(newNavigator());
+    navigatorKey.bind(plainNavigator());
     await advance(1000);
     expect(shown.map((r) => r.content)).toEqual([online('متصل عبر WiFi')]);
   });
@@ -198,7 +195,7 @@ describe('onlineText', () => {
 
 describe('connectivity banners on screen', () => {
   function renderNavigator() {
-    const navigator = newNavigator();
+    const navigator = plainNavigator();
     renderWithMotion(<NavigatorView navigator={navigator} />);
     return navigator;
   }

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdate } from '../../platform/serviceWorker';
+import { plainNavigator } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
-import { Navigator, NavigatorKey } from '../navigation/Navigator';
+import { NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { PageRoute } from '../navigation/routes';
 import { announceAppUpdates } from './announceAppUpdates';
-
-const staticHistory = { pushEntry: () => undefined, back: () => undefined, onBack: () => () => undefined };
 
 /** The app as far as the offer needs it: a source of updates the test reports, and a navigator it binds when it likes. */
 function start({ withNavigator = true } = {}) {
@@ -17,7 +15,7 @@ function start({ withNavigator = true } = {}) {
     return () => (report = () => undefined);
   };
   const navigatorKey = new NavigatorKey();
-  const navigator = new Navigator(staticHistory, () => null, new PageRoute(<p>الصفحة</p>));
+  const navigator = plainNavigator();
   renderWithMotion(<NavigatorView navigator={navigator} />);
   const bind = () => navigatorKey.bind(navigator);
   if (withNavigator) bind();

@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { PageRoute } from '../navigation/routes';
+import { plainNavigator } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
 import { NotificationHelper } from './NotificationHelper';
 
-const staticHistory = { pushEntry: () => undefined, back: () => undefined, onBack: () => () => undefined };
-
 function renderApp() {
-  const navigator = new Navigator(staticHistory, () => null, new PageRoute(<p>الصفحة</p>));
+  const navigator = plainNavigator();
   renderWithMotion(<NavigatorView navigator={navigator} />);
   return navigator;
 }

@@ -7,13 +7,12 @@ import { CubitRegistryProvider } from '../../core/state/hooks';
 import { CubitRegistry, registration } from '../../core/state/registry';
 import { ThemeProvider, ThemeProviderContext } from '../../core/theme/ThemeProvider';
 import { createLocalPreferences, type PreferencesStore } from '../../platform/preferencesStore';
+import { staticHistory } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
 import { Login, Register, type LoginEntity, type LoginRepository, type RegisterEntity, type RegisterRepository } from './domain';
 import { LoginCubit } from './LoginCubit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterCubit } from './RegisterCubit';
-
-const staticHistory = { pushEntry: () => undefined, back: () => undefined, onBack: () => () => undefined };
 
 /** An answer of the service double: the entity, an error to throw, or a promise the test settles. */
 export type Answer<T> = T | Error | Promise<T>;
