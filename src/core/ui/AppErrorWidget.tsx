@@ -1,4 +1,5 @@
 import { WifiOff } from 'lucide-react';
+import './buttons.css';
 import './AppErrorWidget.css';
 
 interface AppErrorWidgetProps {
@@ -16,7 +17,7 @@ export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
     <div className="app-error" dir="rtl">
       <WifiOff className="app-error__icon" size={64} strokeWidth={1.5} aria-hidden="true" />
       <p className="app-error__message">{message}</p>
-      <button type="button" className="app-error__retry" onClick={() => onRetry()}>
+      <button type="button" className="app-error__retry retry-button" onClick={() => onRetry()}>
         حاول مجدداً
       </button>
     </div>

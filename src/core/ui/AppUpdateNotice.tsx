@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from './easing';
 import { Leave } from './Leave';
+import './buttons.css';
 import './AppUpdateNotice.css';
 
 export interface ShownNotice {
@@ -76,7 +77,7 @@ function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
           {updating && <RefreshCw className="app-update__spinner" size={14} aria-hidden="true" />}
           تحديث الآن
         </button>
-        <button type="button" className="app-update__later" aria-label="لاحقاً" onClick={leave.request}>
+        <button type="button" className="app-update__later round-close-button" aria-label="لاحقاً" onClick={leave.request}>
           <X size={18} aria-hidden="true" />
         </button>
       </m.div>

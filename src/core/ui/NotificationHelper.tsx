@@ -3,6 +3,7 @@ import { CircleAlert, CircleCheck, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeOut, easeOutCubic, reversed } from './easing';
+import './buttons.css';
 import './NotificationHelper.css';
 
 /** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
@@ -111,7 +112,7 @@ function NotificationWidget({ message, icon: Icon, color, onDismiss }: Notificat
           <Icon size={20} color={color} strokeWidth={2.25} />
         </span>
         <p className="app-banner__message">{message}</p>
-        <button type="button" className="app-banner__close" aria-label="إغلاق">
+        <button type="button" className="app-banner__close round-close-button" aria-label="إغلاق">
           <X size={18} aria-hidden="true" />
         </button>
       </m.div>

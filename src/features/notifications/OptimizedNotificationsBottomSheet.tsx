@@ -5,6 +5,7 @@ import { useCubit } from '../../core/state/hooks';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './NotificationCubit';
 import { PullToRefresh } from './PullToRefresh';
+import '../../core/ui/buttons.css';
 import './OptimizedNotificationsBottomSheet.css';
 
 /** Distance from the end of the list at which the next page is asked for. */
@@ -129,7 +130,7 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => Promise<v
       <CircleAlert size={56} color="var(--color-red)" aria-hidden="true" />
       <p className="notifications-sheet__message-title">حدث خطأ في تحميل الإشعارات</p>
       <p className="notifications-sheet__error">{error}</p>
-      <button type="button" className="notifications-sheet__retry" onClick={() => void onRetry()}>
+      <button type="button" className="notifications-sheet__retry retry-button" onClick={() => void onRetry()}>
         <RefreshCw size={18} aria-hidden="true" />
         إعادة المحاولة
       </button>
