@@ -1,9 +1,9 @@
 import { m } from 'motion/react';
 import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from '../ui/easing';
-import { Leave } from '../ui/Leave';
+import { insertNotice, useLeaving, type Leave } from '../ui/Leave';
 import './ConnectivityBanner.css';
 
 export type ConnectivityBannerContent =
@@ -28,10 +28,9 @@ const colors = { offline: '#ef4444', online: '#10b981' } as const;
 /** The floating notices at the top of the screen, drawn in the navigator's overlay. */
 export const connectivityBanners: ConnectivityBannerPresenter = {
   show(overlay, content) {
-    const leave = new Leave();
-    const entry = overlay.insert(
-      <ConnectivityBanner content={content} leave={leave} onGone={() => entry.remove()} />,
-    );
+    const leave = insertNotice(overlay, (ownLeave, onGone) => (
+      <ConnectivityBanner content={content} leave={ownLeave} onGone={onGone} />
+    ));
     // The offline banner has no lifetime: it stays until the next change replaces it.
     const timer = content.type === 'online' ? setTimeout(() => leave.request(), onlineLifetimeMs) : undefined;
     return {
@@ -50,14 +49,8 @@ interface ConnectivityBannerProps {
 }
 
 function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps) {
-  const leaving = useSyncExternalStore(leave.subscribe, () => leave.isRequested);
+  const leaving = useLeaving(leave, slideMs, onGone);
   const swipeStart = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(onGone, slideMs);
-    return () => clearTimeout(timer);
-  }, [leaving, onGone]);
 
   const swipeable = content.type === 'online';
   const onPointerDown = (event: PointerEvent) => {

@@ -1,9 +1,9 @@
 import { m } from 'motion/react';
 import { RefreshCw, X } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from './easing';
-import { Leave } from './Leave';
+import { insertNotice, useLeaving, type Leave } from './Leave';
 import './buttons.css';
 import './AppUpdateNotice.css';
 
@@ -25,10 +25,9 @@ const slideMs = 300;
  */
 export const appUpdateNotice: AppUpdateNoticePresenter = {
   show(overlay, onUpdate) {
-    const leave = new Leave();
-    const entry = overlay.insert(
-      <AppUpdateCard onUpdate={onUpdate} leave={leave} onGone={() => entry.remove()} />,
-    );
+    const leave = insertNotice(overlay, (ownLeave, onGone) => (
+      <AppUpdateCard onUpdate={onUpdate} leave={ownLeave} onGone={onGone} />
+    ));
     return { dismiss: leave.request };
   },
 };
@@ -40,16 +39,10 @@ interface AppUpdateCardProps {
 }
 
 function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
-  const leaving = useSyncExternalStore(leave.subscribe, () => leave.isRequested);
+  const leaving = useLeaving(leave, slideMs, onGone);
   // Between the press and the reload the old version is still on screen; the
   // button shows that something is under way and takes no second press.
   const [updating, setUpdating] = useState(false);
-
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(onGone, slideMs);
-    return () => clearTimeout(timer);
-  }, [leaving, onGone]);
 
   const update = () => {
     if (updating) return;
