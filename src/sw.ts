@@ -8,7 +8,7 @@ import {
   pushMessageFrom,
   type NotificationClickMessage,
 } from './platform/notificationClick';
-import { firebaseWebConfig } from './platform/push/firebaseConfig';
+import { firebaseAppOptions, firebaseWebConfig } from './platform/push/firebaseConfig';
 import { isSkipWaiting } from './platform/skipWaiting';
 import type { PushMessage } from './platform/push/pushMessage';
 
@@ -71,8 +71,7 @@ export async function firebaseBackgroundHandler(message: PushMessage): Promise<v
 }
 
 if (firebaseWebConfig !== null) {
-  const { vapidKey: _vapidKey, ...appOptions } = firebaseWebConfig;
-  const messaging = getMessaging(initializeApp(appOptions));
+  const messaging = getMessaging(initializeApp(firebaseAppOptions(firebaseWebConfig)));
   onBackgroundMessage(messaging, (payload: MessagePayload) =>
     firebaseBackgroundHandler(pushMessageFrom(payload)),
   );

@@ -35,4 +35,9 @@ export function firebaseConfigFrom(env: FirebaseEnv): FirebaseWebConfig | null {
   return Object.values(config).every((value) => value !== '') ? config : null;
 }
 
+/** The options of the Firebase app itself: the web-push key goes to getToken, not to the app. */
+export function firebaseAppOptions({ vapidKey: _vapidKey, ...appOptions }: FirebaseWebConfig): Omit<FirebaseWebConfig, 'vapidKey'> {
+  return appOptions;
+}
+
 export const firebaseWebConfig: FirebaseWebConfig | null = firebaseConfigFrom(import.meta.env);

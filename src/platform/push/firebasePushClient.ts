@@ -1,7 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { pushMessageFrom } from '../notificationClick';
 import { appServiceWorker, onNotificationClick, takeOpenedFromNotification } from '../serviceWorker';
-import type { FirebaseWebConfig } from './firebaseConfig';
+import { firebaseAppOptions, type FirebaseWebConfig } from './firebaseConfig';
 import { Listeners, requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
 
 // The SDK is loaded on first use, so a build without Firebase (or a first
@@ -35,8 +35,7 @@ export function createFirebasePushClient(
     async initializeApp() {
       const { getApps, initializeApp } = await loadApp();
       if (getApps().length > 0) throw new Error('The Firebase app exists already');
-      const { vapidKey: _vapidKey, ...appOptions } = config;
-      initializeApp(appOptions);
+      initializeApp(firebaseAppOptions(config));
     },
     requestPermission: requestNotificationPermission,
     async getToken() {
