@@ -53,11 +53,6 @@ export function cssVariableName(role: ColorRole | keyof typeof statusColors): st
   return `--color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 
-/** `var(--color-…)` for inline styles, so that a theme switch needs no re-render. */
-export function cssVar(role: ColorRole | keyof typeof statusColors): string {
-  return `var(${cssVariableName(role)})`;
-}
-
 export const AppColors = {
   isDark: (mode: ThemeMode): boolean => mode === 'dark',
   getPrimaryText: (mode: ThemeMode): string => palette[mode].primaryText,
