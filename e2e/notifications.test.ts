@@ -1,21 +1,13 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
-import { admin, serviceDataDir, serviceUrl } from './service';
+import { admin, adminInBackground, serviceUrl } from './service';
 import { registerCustomer, signIn } from './session';
-
-const run = promisify(execFile);
 
 /** Stores `count` notifications for one customer, a few admin commands at a time. */
 async function notifyMany(email: string, count: number): Promise<void> {
   const titles = Array.from({ length: count }, (_, i) => `إشعار رقم ${i + 1}`);
   for (let start = 0; start < titles.length; start += 8) {
     await Promise.all(
-      titles.slice(start, start + 8).map((title) =>
-        run('npm', ['--prefix', 'server', 'run', '--silent', 'admin', '--', 'notify', '--to', email, '--title', title], {
-          env: { ...process.env, DATA_DIR: serviceDataDir },
-        }),
-      ),
+      titles.slice(start, start + 8).map((title) => adminInBackground('notify', '--to', email, '--title', title)),
     );
   }
 }

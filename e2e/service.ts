@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 // The reference service that every journey runs against: started by Playwright
 // (see playwright.config.ts) on its own port with a database made fresh for
@@ -16,12 +17,20 @@ export const serviceCommand = [
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
 
+const adminCommand = (args: readonly string[]) => ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args];
+const adminEnv = () => ({ ...process.env, DATA_DIR: serviceDataDir });
+
 /** Runs the service's admin command line on the journeys' database and returns what it printed. */
 export function admin(...args: string[]): string {
-  return execFileSync('npm', ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args], {
-    env: { ...process.env, DATA_DIR: serviceDataDir },
-    encoding: 'utf8',
-  });
+  return execFileSync('npm', adminCommand(args), { env: adminEnv(), encoding: 'utf8' });
+}
+
+const execFileAsync = promisify(execFile);
+
+/** `admin` without holding the test up, for several commands run side by side. */
+export async function adminInBackground(...args: string[]): Promise<string> {
+  const { stdout } = await execFileAsync('npm', adminCommand(args), { env: adminEnv(), encoding: 'utf8' });
+  return stdout;
 }
 
 /** An e-mail address no other journey of this run uses. */
