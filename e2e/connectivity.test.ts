@@ -3,11 +3,12 @@ import { expect, test } from '@playwright/test';
 test.describe('connectivity banners', () => {
   test('red while offline, green for a moment when the connection is back', async ({ page, context }) => {
     await page.route('**/api/checkUserVersion/2', (route) => route.fulfill({ body: '' }));
-    const started = Date.now();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await expect(page.locator('.navigator')).toBeAttached();
-    // The first screen does not wait on a notification permission nobody answers.
-    expect(Date.now() - started).toBeLessThan(2500);
+    // The first screen did not sit out the push set-up's patience on a permission nobody answers.
+    expect(lines).not.toContain('⏳ Push set-up still waiting; starting without it');
     // The state at start is taken silently.
     await expect(page.locator('.connectivity-banner')).toHaveCount(0);
 
