@@ -9,7 +9,8 @@ export default defineConfig({
   forbidOnly: true,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'list' : [['list']],
-  timeout: 30_000,
+  // Journeys set up their data through the admin command line, a process per call: a loaded machine needs the room.
+  timeout: 60_000,
   use: {
     baseURL: serviceUrl,
     viewport: { width: 390, height: 844 },
