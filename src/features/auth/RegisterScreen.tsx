@@ -1,6 +1,6 @@
 import { m } from 'motion/react';
 import { Building2, ChevronDown, Lock, Mail, MapPin, Phone, UserRound } from 'lucide-react';
-import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
@@ -8,6 +8,7 @@ import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import {
   CustomTextField as AccountTextField,
+  FieldFrame,
   PressableButton,
   textOf,
   useTextEditingController,
@@ -174,7 +175,11 @@ export function RegisterScreen() {
               />
             </Staggered>
             <Staggered delay={0.75}>
-              <CityDropdown value={selectedGovernorate} onChanged={setSelectedGovernorate} errorText={messages.governorate} />
+              <CityDropdown
+                value={selectedGovernorate}
+                onChanged={setSelectedGovernorate}
+                errorText={messages.governorate}
+              />
             </Staggered>
             <Staggered delay={0.9}>
               <CustomTextField
@@ -191,7 +196,11 @@ export function RegisterScreen() {
           </form>
 
           <div className="auth-link-row">
-            <button type="button" className="auth-text-button" onClick={() => void navigator.pushReplacementNamed('/sign-in')}>
+            <button
+              type="button"
+              className="auth-text-button"
+              onClick={() => void navigator.pushReplacementNamed('/sign-in')}
+            >
               تسجيل الدخول
             </button>
             <span>لديك حساب بالفعل؟</span>
@@ -228,7 +237,15 @@ function CustomTextField(props: Omit<CustomTextFieldProps, 'look'>) {
 }
 
 function LoadingButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
-  return <PressableButton look="registration" label="إنشاء حساب" isLoading={isLoading} onPressed={onPressed} submitsForm />;
+  return (
+    <PressableButton
+      look="registration"
+      label="إنشاء حساب"
+      isLoading={isLoading}
+      onPressed={onPressed}
+      submitsForm
+    />
+  );
 }
 
 interface CityDropdownProps {
@@ -239,37 +256,32 @@ interface CityDropdownProps {
 
 /** The governorate picker, in the same filled box as the text fields; the platform draws its list. */
 function CityDropdown({ value, onChanged, errorText }: CityDropdownProps) {
-  const messageId = useId();
   return (
-    <div className="text-field text-field--registration" data-invalid={errorText !== null}>
-      <div className="text-field__box">
-        <Building2 className="text-field__icon" size={20} aria-hidden="true" />
-        <select
-          className="text-field__input text-field__select"
-          aria-label="المحافظة"
-          aria-invalid={errorText !== null}
-          aria-describedby={errorText !== null ? messageId : undefined}
-          autoComplete="address-level1"
-          data-empty={value === null}
-          value={value ?? ''}
-          onChange={(event) => onChanged(event.target.value)}
-        >
-          <option value="" disabled hidden>
-            اختر المحافظة
-          </option>
-          {governoratesInRegistrationOrder.map((row) => (
-            <option key={row.value} value={row.name}>
-              {row.name}
+    <FieldFrame look="registration" errorText={errorText}>
+      {(aria) => (
+        <>
+          <Building2 className="text-field__icon" size={20} aria-hidden="true" />
+          <select
+            className="text-field__input text-field__select"
+            aria-label="المحافظة"
+            {...aria}
+            autoComplete="address-level1"
+            data-empty={value === null}
+            value={value ?? ''}
+            onChange={(event) => onChanged(event.target.value)}
+          >
+            <option value="" disabled hidden>
+              اختر المحافظة
             </option>
-          ))}
-        </select>
-        <ChevronDown className="text-field__icon" size={20} aria-hidden="true" />
-      </div>
-      {errorText !== null && (
-        <p className="text-field__message" id={messageId}>
-          {errorText}
-        </p>
+            {governoratesInRegistrationOrder.map((row) => (
+              <option key={row.value} value={row.name}>
+                {row.name}
+              </option>
+            ))}
+          </select>
+          <ChevronDown className="text-field__icon" size={20} aria-hidden="true" />
+        </>
       )}
-    </div>
+    </FieldFrame>
   );
 }

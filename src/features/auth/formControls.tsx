@@ -1,5 +1,13 @@
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import { useId, useRef, useState, type HTMLAttributes, type PointerEvent, type RefObject } from 'react';
+import {
+  useId,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './formControls.css';
 
 /**
@@ -37,9 +45,42 @@ export interface CustomTextFieldProps {
   readonly onTogglePassword?: () => void;
 }
 
+/** What a field's control carries so that assistive technology reads its message with it. */
+export interface FieldMessageAria {
+  readonly 'aria-invalid': boolean;
+  readonly 'aria-describedby': string | undefined;
+}
+
+interface FieldFrameProps {
+  readonly look: TextFieldLook;
+  readonly errorText: string | null;
+  readonly children: (aria: FieldMessageAria) => ReactNode;
+}
+
+/** The filled box of every account field, with the message of the last validation beneath it. */
+export function FieldFrame({ look, errorText, children }: FieldFrameProps) {
+  const messageId = useId();
+  const invalid = errorText !== null;
+  return (
+    <div className={`text-field text-field--${look}`} data-invalid={invalid}>
+      <div className="text-field__box">
+        {children({ 'aria-invalid': invalid, 'aria-describedby': invalid ? messageId : undefined })}
+      </div>
+      {invalid && (
+        <p className="text-field__message" id={messageId}>
+          {errorText}
+        </p>
+      )}
+    </div>
+  );
+}
+
 // An e-mail keyboard without type="email": that type strips surrounding
 // spaces from the value, and the rules must see the text as typed.
-const keyboards: Record<KeyboardType, Pick<HTMLAttributes<HTMLInputElement>, 'inputMode'> & { type: string }> = {
+const keyboards: Record<
+  KeyboardType,
+  Pick<HTMLAttributes<HTMLInputElement>, 'inputMode'> & { type: string }
+> = {
   email: { type: 'text', inputMode: 'email' },
   phone: { type: 'tel', inputMode: 'tel' },
   text: { type: 'text', inputMode: 'text' },
@@ -58,47 +99,46 @@ export function CustomTextField({
   isPasswordVisible = false,
   onTogglePassword,
 }: CustomTextFieldProps) {
-  const messageId = useId();
   const hidden = isPassword && !isPasswordVisible;
   const keyboard = keyboards[keyboardType];
   return (
-    <div className={`text-field text-field--${look}`} data-invalid={errorText !== null}>
-      <div className="text-field__box">
-        <PrefixIcon className="text-field__icon" size={20} aria-hidden="true" />
-        <input
-          ref={controller}
-          className="text-field__input"
-          type={hidden ? 'password' : keyboard.type}
-          inputMode={hidden ? undefined : keyboard.inputMode}
-          placeholder={hintText}
-          aria-label={hintText}
-          aria-invalid={errorText !== null}
-          aria-describedby={errorText !== null ? messageId : undefined}
-          autoComplete={autoComplete}
-          // Spell checkers may send the text off the device; a password or an
-          // address has nothing for them anyway.
-          spellCheck={keyboardType === 'text' && !isPassword}
-          autoCapitalize={keyboardType === 'text' && !isPassword ? 'sentences' : 'none'}
-          autoCorrect={keyboardType === 'text' && !isPassword ? 'on' : 'off'}
-        />
-        {isPassword && (
-          <button
-            type="button"
-            className="text-field__toggle"
-            aria-label={isPasswordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-            aria-pressed={isPasswordVisible}
-            onClick={onTogglePassword}
-          >
-            {isPasswordVisible ? <Eye size={20} aria-hidden="true" /> : <EyeOff size={20} aria-hidden="true" />}
-          </button>
-        )}
-      </div>
-      {errorText !== null && (
-        <p className="text-field__message" id={messageId}>
-          {errorText}
-        </p>
+    <FieldFrame look={look} errorText={errorText}>
+      {(aria) => (
+        <>
+          <PrefixIcon className="text-field__icon" size={20} aria-hidden="true" />
+          <input
+            ref={controller}
+            className="text-field__input"
+            type={hidden ? 'password' : keyboard.type}
+            inputMode={hidden ? undefined : keyboard.inputMode}
+            placeholder={hintText}
+            aria-label={hintText}
+            {...aria}
+            autoComplete={autoComplete}
+            // Spell checkers may send the text off the device; a password or an
+            // address has nothing for them anyway.
+            spellCheck={keyboardType === 'text' && !isPassword}
+            autoCapitalize={keyboardType === 'text' && !isPassword ? 'sentences' : 'none'}
+            autoCorrect={keyboardType === 'text' && !isPassword ? 'on' : 'off'}
+          />
+          {isPassword && (
+            <button
+              type="button"
+              className="text-field__toggle"
+              aria-label={isPasswordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+              aria-pressed={isPasswordVisible}
+              onClick={onTogglePassword}
+            >
+              {isPasswordVisible ? (
+                <Eye size={20} aria-hidden="true" />
+              ) : (
+                <EyeOff size={20} aria-hidden="true" />
+              )}
+            </button>
+          )}
+        </>
       )}
-    </div>
+    </FieldFrame>
   );
 }
 
@@ -186,7 +226,9 @@ function Spinner() {
  * Runs every rule of a form at once. The messages are shown until the next
  * validation; the form is valid when none of them is set.
  */
-export function validateForm<K extends string>(rules: Record<K, () => string | null>): {
+export function validateForm<K extends string>(
+  rules: Record<K, () => string | null>,
+): {
   readonly messages: Record<K, string | null>;
   readonly valid: boolean;
 } {
