@@ -7,9 +7,17 @@ import globals from 'globals';
 // Browser services the app reaches only through core/ and platform/, so that
 // tests can swap them for in-memory doubles and nothing else grows a hidden
 // dependency on the browser.
-const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'history', 'navigator', 'caches', 'Notification', 'matchMedia'].map(
-  (name) => ({ name, message: `Reach ${name} through a module of src/core or src/platform.` }),
-);
+const platformGlobals = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'history',
+  'navigator',
+  'caches',
+  'Notification',
+  'matchMedia',
+].map((name) => ({ name, message: `Reach ${name} through a module of src/core or src/platform.` }));
 const platformProperties = platformGlobals.flatMap(({ name, message }) =>
   ['window', 'globalThis', 'self'].map((object) => ({ object, property: name, message })),
 );
@@ -20,7 +28,18 @@ const focusedTests = ['describe', 'it', 'test'].map((object) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'server/node_modules', 'server/data', 'coverage', 'test-results', 'playwright-report', 'e2e/.artifacts'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'server/node_modules',
+      'server/data',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'e2e/.artifacts',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   comments.recommended,
@@ -66,7 +85,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^\\.\\./(?!\\.)[^/]+/(?!views$).+',
-              message: "Import another feature through its index or views module, or move the shared piece to core/.",
+              message:
+                'Import another feature through its index or views module, or move the shared piece to core/.',
             },
           ],
         },
@@ -80,7 +100,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['react', 'react-dom', 'motion', 'motion/react', 'lucide-react'].map((name) => ({ name, message: 'The domain layer knows no views.' })),
+          paths: ['react', 'react-dom', 'motion', 'motion/react', 'lucide-react'].map((name) => ({
+            name,
+            message: 'The domain layer knows no views.',
+          })),
           patterns: [{ regex: '^\\./', message: 'The domain layer imports nothing of its own feature.' }],
         },
       ],
@@ -89,7 +112,10 @@ export default tseslint.config(
   {
     files: ['src/core/**', 'src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '/features/', message: 'Shared code does not depend on a feature.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '/features/', message: 'Shared code does not depend on a feature.' }] },
+      ],
     },
   },
 );

@@ -4,7 +4,8 @@ import { demoAccount, uniqueEmail } from './service';
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'البريد الإلكتروني' });
 const passwordField = (page: Page) => page.getByLabel('كلمة المرور', { exact: true });
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'تسجيل الدخول' });
-const signInButton = (page: Page) => page.locator('.login-screen').getByRole('button', { name: 'تسجيل الدخول' });
+const signInButton = (page: Page) =>
+  page.locator('.login-screen').getByRole('button', { name: 'تسجيل الدخول' });
 const countdown = (page: Page) => page.getByTestId('countdown');
 
 /** Sign-in requests the app sent, counted from the moment this is called. */
@@ -23,7 +24,9 @@ async function openSignIn(page: Page) {
 }
 
 test.describe('accounts', () => {
-  test('a new customer registers, lands on sign-in with the service message, and back leaves the app', async ({ page }) => {
+  test('a new customer registers, lands on sign-in with the service message, and back leaves the app', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
     await expect(page.getByRole('heading', { name: 'إنشاء حساب' })).toBeVisible();
@@ -81,7 +84,9 @@ test.describe('accounts', () => {
     await expect(page.getByText('تم تجاوز عدد المحاولات')).toBeVisible();
     await expect(countdown(page)).toHaveText(/^0(2:5\d|3:00)$/);
     await expect(signInButton(page)).toHaveCount(0);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('rate_limit_until') ?? 'null') as unknown);
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('rate_limit_until') ?? 'null') as unknown,
+    );
     expect(stored).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d+$/);
 
     await page.reload();
@@ -111,7 +116,9 @@ test.describe('accounts', () => {
     [359, 110, 52],
     [360, 140, 56],
   ] as const) {
-    test(`the welcome screen ${width} px wide has a ${logo} px logo and ${button} px buttons`, async ({ page }) => {
+    test(`the welcome screen ${width} px wide has a ${logo} px logo and ${button} px buttons`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 780 });
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'مرحباً بك' })).toBeVisible();

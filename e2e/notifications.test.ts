@@ -7,7 +7,9 @@ async function notifyMany(email: string, count: number): Promise<void> {
   const titles = Array.from({ length: count }, (_, i) => `إشعار رقم ${i + 1}`);
   for (let start = 0; start < titles.length; start += 8) {
     await Promise.all(
-      titles.slice(start, start + 8).map((title) => adminInBackground('notify', '--to', email, '--title', title)),
+      titles
+        .slice(start, start + 8)
+        .map((title) => adminInBackground('notify', '--to', email, '--title', title)),
     );
   }
 }
@@ -34,7 +36,9 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
 }
 
 test.describe('notification centre', () => {
-  test('the badge counts the unread, and a three-page feed is read page by page, each page once', async ({ page }) => {
+  test('the badge counts the unread, and a three-page feed is read page by page, each page once', async ({
+    page,
+  }) => {
     const customer = await registerCustomer('feed');
     await notifyMany(customer.email, 25);
     const pages = feedRequests(page);
@@ -68,14 +72,25 @@ test.describe('notification centre', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
-  test('a notification sent by the admin raises the badge and lands at the top of the feed', async ({ page, context }) => {
+  test('a notification sent by the admin raises the badge and lands at the top of the feed', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['notifications']);
     const customer = await registerCustomer('push');
     await notifyMany(customer.email, 2);
     await signIn(page, customer.email, customer.password);
     await expect(badge(page)).toHaveText('2');
 
-    admin('notify', '--to', customer.email, '--title', 'هدية بانتظارك', '--body', 'امسح رمزاً جديداً لتحصل على 10 نقاط');
+    admin(
+      'notify',
+      '--to',
+      customer.email,
+      '--title',
+      'هدية بانتظارك',
+      '--body',
+      'امسح رمزاً جديداً لتحصل على 10 نقاط',
+    );
     await expect(badge(page)).toHaveText('3', { timeout: 10_000 });
 
     await page.getByRole('button', { name: /الإشعارات/ }).click();
@@ -90,7 +105,9 @@ test.describe('notification centre', () => {
     await expect(cards(page).nth(1)).toContainText('هدية بانتظارك');
   });
 
-  test('a blocked customer is moved to the blocked screen at the next probe, with no way back', async ({ page }) => {
+  test('a blocked customer is moved to the blocked screen at the next probe, with no way back', async ({
+    page,
+  }) => {
     const customer = await registerCustomer('blocked');
     await signIn(page, customer.email, customer.password);
     await page.getByRole('tab', { name: 'الهدايا' }).click();

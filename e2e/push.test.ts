@@ -41,7 +41,9 @@ test.describe('push messages', () => {
     expect(url.searchParams.get('topic')).toBe('general_notifications');
     expect(lines).toContain('📢 Subscribed to: general_notifications');
     // A delivery is counted when it leaves the route; its console line follows a moment later.
-    await expect.poll(() => lines.filter((line) => line === '⚠️ Duplicate: 41').length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => lines.filter((line) => line === '⚠️ Duplicate: 41').length)
+      .toBeGreaterThanOrEqual(2);
     expect(lines.join('\n')).not.toContain(url.searchParams.get('token')!);
 
     // The first notification waits for the worker to finish installing.

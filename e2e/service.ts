@@ -17,7 +17,15 @@ export const serviceCommand = [
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
 
-const adminCommand = (args: readonly string[]) => ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args];
+const adminCommand = (args: readonly string[]) => [
+  '--prefix',
+  'server',
+  'run',
+  '--silent',
+  'admin',
+  '--',
+  ...args,
+];
 const adminEnv = () => ({ ...process.env, DATA_DIR: serviceDataDir });
 
 /** Runs the service's admin command line on the journeys' database and returns what it printed. */

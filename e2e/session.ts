@@ -34,6 +34,7 @@ export async function registerCustomer(label: string): Promise<Customer> {
       password_confirmation: customer.password,
     }),
   });
-  if (response.status !== 201) throw new Error(`registration failed: ${response.status} ${await response.text()}`);
+  if (response.status !== 201)
+    throw new Error(`registration failed: ${response.status} ${await response.text()}`);
   return customer;
 }

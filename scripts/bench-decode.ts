@@ -11,7 +11,8 @@ import { grayToRgba, qrGrayFrame, type FrameLook } from './qrFrames';
 
 const { values } = parseArgs({ options: { 'frames-per-size': { type: 'string', default: '10' } } });
 const framesPerSize = Number(values['frames-per-size']);
-if (!Number.isInteger(framesPerSize) || framesPerSize < 1) throw new Error('--frames-per-size must be a whole number from 1');
+if (!Number.isInteger(framesPerSize) || framesPerSize < 1)
+  throw new Error('--frames-per-size must be a whole number from 1');
 
 const longEdges = [320, 480, 640, 800, 960, 1120, 1280];
 // The alphabet and length of the service's one-time codes.
@@ -34,7 +35,9 @@ function makeFrames(): Frame[] {
   const frames: Frame[] = [];
   for (const longEdge of longEdges) {
     for (let i = 0; i < framesPerSize; i++) {
-      const text = Array.from({ length: 12 }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+      const text = Array.from({ length: 12 }, () => alphabet[Math.floor(random() * alphabet.length)]).join(
+        '',
+      );
       const look: FrameLook = {
         width: longEdge,
         height: Math.round((longEdge * 3) / 4),
@@ -44,7 +47,11 @@ function makeFrames(): Frame[] {
         noiseSigma: between(0, 18),
         seed: frames.length + 1,
       };
-      frames.push({ text, look, image: pixelImage(grayToRgba(qrGrayFrame(text, look)), look.width, look.height) });
+      frames.push({
+        text,
+        look,
+        image: pixelImage(grayToRgba(qrGrayFrame(text, look)), look.width, look.height),
+      });
     }
   }
   return frames;
@@ -58,7 +65,9 @@ function percentile(sorted: readonly number[], share: number): number {
 async function main(): Promise<void> {
   const generating = performance.now();
   const frames = makeFrames();
-  console.log(`${frames.length} frames generated in ${((performance.now() - generating) / 1000).toFixed(1)} s`);
+  console.log(
+    `${frames.length} frames generated in ${((performance.now() - generating) / 1000).toFixed(1)} s`,
+  );
 
   const loading = performance.now();
   // Scaling here is plain JavaScript; in the browser drawImage does it on the GPU, so it is timed apart.
@@ -95,7 +104,9 @@ async function main(): Promise<void> {
   console.log(`\nlong edge  decoded   median ms  (decoded at most ${maxDecodeEdge} px)`);
   for (const [edge, row] of perEdge) {
     const sorted = [...row.times].sort((a, b) => a - b);
-    console.log(`${String(edge).padStart(6)} px  ${`${row.decoded}/${row.total}`.padStart(7)}  ${percentile(sorted, 0.5).toFixed(1).padStart(9)}`);
+    console.log(
+      `${String(edge).padStart(6)} px  ${`${row.decoded}/${row.total}`.padStart(7)}  ${percentile(sorted, 0.5).toFixed(1).padStart(9)}`,
+    );
   }
   const sorted = [...times].sort((a, b) => a - b);
   const decoded = [...perEdge.values()].reduce((sum, row) => sum + row.decoded, 0);
@@ -104,7 +115,9 @@ async function main(): Promise<void> {
       `p95 ${percentile(sorted, 0.95).toFixed(1)} ms per frame, ` +
       `decoded ${decoded}/${frames.length} (${((100 * decoded) / frames.length).toFixed(1)} %)`,
   );
-  console.log(`of which scaling in JavaScript: ${(scalingMs / frames.length).toFixed(1)} ms per frame on average`);
+  console.log(
+    `of which scaling in JavaScript: ${(scalingMs / frames.length).toFixed(1)} ms per frame on average`,
+  );
 }
 
 await main();

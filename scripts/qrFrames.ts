@@ -37,7 +37,9 @@ export function qrGrayFrame(text: string, look: FrameLook): Uint8Array {
   const cx = width / 2;
   const cy = height / 2;
 
-  const bits = Uint8Array.from({ length: modules * modules }, (_, i) => qr.modules.get(Math.floor(i / modules), i % modules));
+  const bits = Uint8Array.from({ length: modules * modules }, (_, i) =>
+    qr.modules.get(Math.floor(i / modules), i % modules),
+  );
   const offset = span / 2 - quietModules;
   // 2 × 2 samples per pixel, so module edges come out soft like a lens gives them.
   const samples = [0.25, 0.75] as const;
@@ -52,7 +54,8 @@ export function qrGrayFrame(text: string, look: FrameLook): Uint8Array {
           const dy = y + oy - cy;
           const col = Math.floor((cos * dx + sin * dy) / modulePx + offset);
           const row = Math.floor((-sin * dx + cos * dy) / modulePx + offset);
-          if (row >= 0 && col >= 0 && row < modules && col < modules && bits[row * modules + col] === 1) dark++;
+          if (row >= 0 && col >= 0 && row < modules && col < modules && bits[row * modules + col] === 1)
+            dark++;
         }
       }
       const light = paper - 25 * (x / width) - 15 * (y / height);
@@ -84,11 +87,19 @@ export function grayToRgba(gray: Uint8Array): Uint8ClampedArray<ArrayBuffer> {
 
 function gaussianBlur(source: Float32Array, width: number, height: number, sigma: number): Float32Array {
   const radius = Math.ceil(sigma * 3);
-  const weights = Float32Array.from({ length: 2 * radius + 1 }, (_, i) => Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)));
+  const weights = Float32Array.from({ length: 2 * radius + 1 }, (_, i) =>
+    Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)),
+  );
   const sum = weights.reduce((a, b) => a + b, 0);
   for (let i = 0; i < weights.length; i++) weights[i]! /= sum;
   // Two passes of one dimension each; edges repeat the border pixel.
-  const pass = (input: Float32Array, count: number, length: number, stride: number, step: number): Float32Array => {
+  const pass = (
+    input: Float32Array,
+    count: number,
+    length: number,
+    stride: number,
+    step: number,
+  ): Float32Array => {
     const output = new Float32Array(input.length);
     for (let line = 0; line < count; line++) {
       const base = line * stride;

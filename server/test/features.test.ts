@@ -147,13 +147,19 @@ describe('scan', () => {
     const { customer, token } = await signedIn();
     for (let points = 1; points <= 12; points += 1) addCode(`MANY-${points}`, points);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => call(t.app, 'POST', '/api/scan', token, { code: `MANY-${i + 1}` })),
+      Array.from({ length: 12 }, (_, i) =>
+        call(t.app, 'POST', '/api/scan', token, { code: `MANY-${i + 1}` }),
+      ),
     );
-    const credited = answers.map((answer) => answer.json() as { earned_points: number; total_points: number });
+    const credited = answers.map(
+      (answer) => answer.json() as { earned_points: number; total_points: number },
+    );
     expect(answers.map((answer) => answer.json().success)).toEqual(Array(12).fill(true));
     // Whatever order they were applied in, each total is the one before it plus that scan's points.
     let running = 0;
-    for (const { earned_points, total_points } of [...credited].sort((a, b) => a.total_points - b.total_points)) {
+    for (const { earned_points, total_points } of [...credited].sort(
+      (a, b) => a.total_points - b.total_points,
+    )) {
       expect(total_points).toBe(running + earned_points);
       running = total_points;
     }
@@ -161,7 +167,9 @@ describe('scan', () => {
     // Another connection, as the admin command line would open, sees every answered scan.
     const other = new Database(join(t.dir, 'test.sqlite'), { readonly: true });
     try {
-      expect(other.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(customer.id)).toEqual({
+      expect(
+        other.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(customer.id),
+      ).toEqual({
         points: 78,
         scans: 12,
       });
@@ -184,10 +192,9 @@ describe('scan', () => {
     expect(answers[0]?.json().success).toBe(true);
     expect(answers[2]?.json().success).toBe(true);
     expect(balance(customer.id)).toEqual({ points: 40, scans: 2 });
-    expect(t.db.prepare('SELECT code FROM qr_codes WHERE scanned_by IS NOT NULL ORDER BY code').all()).toEqual([
-      { code: 'GOOD-1' },
-      { code: 'GOOD-2' },
-    ]);
+    expect(
+      t.db.prepare('SELECT code FROM qr_codes WHERE scanned_by IS NOT NULL ORDER BY code').all(),
+    ).toEqual([{ code: 'GOOD-1' }, { code: 'GOOD-2' }]);
   });
 
   it.each([

@@ -9,7 +9,8 @@ import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
 import { appRegistrations } from './registrations';
 
-export type RouteName = '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
+export type RouteName =
+  '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
 
 // Each feature's screens arrive in a chunk of their own, fetched when a route
 // first needs them, so the first screen carries only what it shows.
@@ -64,7 +65,12 @@ interface RoutedAppProps {
 function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps) {
   const [registry] = useState(() => new CubitRegistry(appRegistrations()));
   const [navigator] = useState(
-    () => new Navigator(browserHistory, routeNamed, routeNamed(initialRoute) ?? new PageRoute(null, 'platform', initialRoute)),
+    () =>
+      new Navigator(
+        browserHistory,
+        routeNamed,
+        routeNamed(initialRoute) ?? new PageRoute(null, 'platform', initialRoute),
+      ),
   );
   useEffect(() => {
     const timer = setTimeout(preloadScreens, 1000);
@@ -91,6 +97,8 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
 export const AppRoutes = {
   routes,
   app(initialRoute: RouteName, navigatorKey: NavigatorKey, themeProvider: ThemeProvider): ReactNode {
-    return <RoutedApp initialRoute={initialRoute} navigatorKey={navigatorKey} themeProvider={themeProvider} />;
+    return (
+      <RoutedApp initialRoute={initialRoute} navigatorKey={navigatorKey} themeProvider={themeProvider} />
+    );
   },
 };

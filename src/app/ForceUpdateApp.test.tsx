@@ -13,7 +13,11 @@ function renderScreen(link: string, { opening = 'works' }: { opening?: 'works' |
   const opened: string[] = [];
   const clipboardText: string[] = [];
   const backListeners: Array<() => void> = [];
-  const history = { pushEntry: vi.fn(), back: vi.fn(), onBack: (listener: () => void) => (backListeners.push(listener), () => {}) } satisfies BackGestureHost;
+  const history = {
+    pushEntry: vi.fn(),
+    back: vi.fn(),
+    onBack: (listener: () => void) => (backListeners.push(listener), () => {}),
+  } satisfies BackGestureHost;
   render(
     <ForceUpdateScreen
       system={{ message: 'يرجى تحديث التطبيق', link }}
@@ -39,7 +43,11 @@ describe('ForceUpdateScreen link', () => {
     ['a javascript: link', 'javascript:alert(document.cookie)', null],
     ['a data: link', 'data:text/html,<script>alert(1)</script>', null],
     ['an http link', 'http://example.com/app', 'http://example.com/app'],
-    ['a Play Store link', 'market://details?id=com.example.loyalty', 'market://details?id=com.example.loyalty'],
+    [
+      'a Play Store link',
+      'market://details?id=com.example.loyalty',
+      'market://details?id=com.example.loyalty',
+    ],
     ['an App Store link', 'itms-apps://apps.apple.com/app/id123', 'itms-apps://apps.apple.com/app/id123'],
   ])('%s', async (_, link, expectedOpen) => {
     const user = userEvent.setup();
@@ -98,7 +106,12 @@ describe('ForceUpdateScreen', () => {
     const themeProvider = new ThemeProvider(store);
     await themeProvider.loadTheme();
 
-    render(<ForceUpdateApp themeProvider={themeProvider} system={{ message: 'نسخة جديدة متوفرة', link: 'https://example.com' }} />);
+    render(
+      <ForceUpdateApp
+        themeProvider={themeProvider}
+        system={{ message: 'نسخة جديدة متوفرة', link: 'https://example.com' }}
+      />,
+    );
 
     expect(screen.getByRole('heading', { name: 'رسالة من الإدارة' })).toBeInTheDocument();
     expect(screen.getByText('نسخة جديدة متوفرة')).toBeInTheDocument();

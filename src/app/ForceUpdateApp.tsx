@@ -10,7 +10,13 @@ import { urlLauncher as webUrlLauncher, type UrlLauncher } from '../platform/url
 import './ForceUpdateApp.css';
 
 /** The whole app while this client version is refused: one screen, no routes. */
-export function ForceUpdateApp({ themeProvider, system }: { themeProvider: ThemeProvider; system: UserSystemEntity }) {
+export function ForceUpdateApp({
+  themeProvider,
+  system,
+}: {
+  themeProvider: ThemeProvider;
+  system: UserSystemEntity;
+}) {
   return (
     <AppTheme themeProvider={themeProvider}>
       <ForceUpdateScreen system={system} />

@@ -33,20 +33,26 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
     registration(
       LoginCubit,
       () =>
-        new LoginCubit(new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))), () =>
-          FirebaseNotificationsService.instance.messaging.getToken(),
+        new LoginCubit(
+          new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))),
+          () => FirebaseNotificationsService.instance.messaging.getToken(),
         ),
     ),
     registration(
       RegisterCubit,
-      () => new RegisterCubit(new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance)))),
+      () =>
+        new RegisterCubit(
+          new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance))),
+        ),
     ),
     registration(
       NumberOfNotificationsCubit,
       () =>
         new NumberOfNotificationsCubit(
           new GetNumberOfNotifications(
-            new NumberOfNotificationsRepositoryImpl(new NumberOfNotificationsRemoteDataSource(ApiClient.laravelInstance)),
+            new NumberOfNotificationsRepositoryImpl(
+              new NumberOfNotificationsRemoteDataSource(ApiClient.laravelInstance),
+            ),
           ),
         ),
     ),
@@ -54,12 +60,17 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
       NotificationCubit,
       () =>
         new NotificationCubit(
-          new ShowNotifications(new NotificationRepositoryImpl(new NotificationRemoteDataSource(ApiClient.laravelInstance))),
+          new ShowNotifications(
+            new NotificationRepositoryImpl(new NotificationRemoteDataSource(ApiClient.laravelInstance)),
+          ),
         ),
     ),
     registration(
       ScanCubit,
-      () => new ScanCubit(new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance)))),
+      () =>
+        new ScanCubit(
+          new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance))),
+        ),
     ),
     registration(CheckUserVersionCubit, () => new CheckUserVersionCubit()),
   ];

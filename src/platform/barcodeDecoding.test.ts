@@ -13,13 +13,20 @@ import {
 } from './barcodeDecoding';
 import { loadNodeBarcodeReader, readZXingWasm } from './nodeBarcodeReader';
 
-type NodeCrypto = { createHash(name: 'sha256'): { update(data: Uint8Array): { digest(encoding: 'hex'): string } } };
+type NodeCrypto = {
+  createHash(name: 'sha256'): { update(data: Uint8Array): { digest(encoding: 'hex'): string } };
+};
 type NodeFs = { readFileSync(path: string): Uint8Array };
-const nodeModule = <T,>(id: string) =>
+const nodeModule = <T>(id: string) =>
   (globalThis as unknown as { process: { getBuiltinModule(id: string): T } }).process.getBuiltinModule(id);
 
 /** A dark-on-light picture of a module matrix, `scale` pixels a module, with a quiet zone of 4 modules. */
-function picture(width: number, height: number, dark: (x: number, y: number) => boolean, scale: number): ImageData {
+function picture(
+  width: number,
+  height: number,
+  dark: (x: number, y: number) => boolean,
+  scale: number,
+): ImageData {
   const margin = 4;
   const w = (width + 2 * margin) * scale;
   const h = (height + 2 * margin) * scale;
@@ -28,7 +35,8 @@ function picture(width: number, height: number, dark: (x: number, y: number) => 
     for (let x = 0; x < w; x++) {
       const mx = Math.floor(x / scale) - margin;
       const my = Math.floor(y / scale) - margin;
-      if (mx >= 0 && my >= 0 && mx < width && my < height && dark(mx, my)) data.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+      if (mx >= 0 && my >= 0 && mx < width && my < height && dark(mx, my))
+        data.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
     }
   }
   return pixelImage(data, w, h);
@@ -67,14 +75,22 @@ describe('FrameDecoder', () => {
 
 describe('the ZXing reader the app serves', () => {
   beforeAll(async () => {
-    const bytes = nodeModule<NodeFs>('node:fs').readFileSync('node_modules/zxing-wasm/dist/writer/zxing_writer.wasm');
-    const wasmBinary = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const bytes = nodeModule<NodeFs>('node:fs').readFileSync(
+      'node_modules/zxing-wasm/dist/writer/zxing_writer.wasm',
+    );
+    const wasmBinary = bytes.buffer.slice(
+      bytes.byteOffset,
+      bytes.byteOffset + bytes.byteLength,
+    ) as ArrayBuffer;
     await prepareWriter({ overrides: { wasmBinary }, fireImmediately: true });
   });
   afterEach(() => resetBarcodeReader());
 
   it('is the very WebAssembly build the ponyfill was made for', () => {
-    const digest = nodeModule<NodeCrypto>('node:crypto').createHash('sha256').update(readZXingWasm()).digest('hex');
+    const digest = nodeModule<NodeCrypto>('node:crypto')
+      .createHash('sha256')
+      .update(readZXingWasm())
+      .digest('hex');
     expect(digest).toBe(ZXING_WASM_SHA256);
   });
 
@@ -86,14 +102,22 @@ describe('the ZXing reader the app serves', () => {
     expect(await decoder.decode(frame, frame.width, frame.height)).toEqual(['  رمز 7 QR ']);
   });
 
-  it.each(['Code128', 'DataMatrix', 'EAN13'] as const)('reads a %s code too: no symbology is left out', async (format) => {
-    const text = format === 'EAN13' ? '5901234123457' : 'LOYALTY-42';
-    const { symbol } = await writeBarcode(text, { format });
-    const barHeight = format === 'DataMatrix' ? symbol.height : 40;
-    const image = picture(symbol.width, barHeight, (x, y) => symbol.data[Math.min(y, symbol.height - 1) * symbol.width + x] === 0, 3);
-    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
-    expect(await decoder.decode(image, image.width, image.height)).toEqual([text]);
-  });
+  it.each(['Code128', 'DataMatrix', 'EAN13'] as const)(
+    'reads a %s code too: no symbology is left out',
+    async (format) => {
+      const text = format === 'EAN13' ? '5901234123457' : 'LOYALTY-42';
+      const { symbol } = await writeBarcode(text, { format });
+      const barHeight = format === 'DataMatrix' ? symbol.height : 40;
+      const image = picture(
+        symbol.width,
+        barHeight,
+        (x, y) => symbol.data[Math.min(y, symbol.height - 1) * symbol.width + x] === 0,
+        3,
+      );
+      const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+      expect(await decoder.decode(image, image.width, image.height)).toEqual([text]);
+    },
+  );
 
   it('finds nothing in a frame without a code', async () => {
     const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
@@ -122,7 +146,10 @@ describe('loadBarcodeReader', () => {
   });
 
   it('falls back to ZXing when the native detector reads nothing', async () => {
-    const reader = await loadBarcodeReader({ wasmBinary: new Uint8Array(readZXingWasm()).buffer }, nativeClass([]));
+    const reader = await loadBarcodeReader(
+      { wasmBinary: new Uint8Array(readZXingWasm()).buffer },
+      nativeClass([]),
+    );
     expect(reader).toBeInstanceOf(BarcodeDetector);
   });
 

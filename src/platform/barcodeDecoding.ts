@@ -24,7 +24,11 @@ export type ZXingWasm = { readonly wasmUrl: string } | { readonly wasmBinary: Ar
  */
 export const maxDecodeEdge = 960;
 
-export function decodeSize(width: number, height: number, maxEdge = maxDecodeEdge): { width: number; height: number } {
+export function decodeSize(
+  width: number,
+  height: number,
+  maxEdge = maxDecodeEdge,
+): { width: number; height: number } {
   const scale = Math.min(1, maxEdge / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -43,7 +47,9 @@ export interface FrameSurface<Source> {
 export class CanvasFrameSurface implements FrameSurface<CanvasImageSource> {
   private context: CanvasRenderingContext2D | null = null;
 
-  constructor(private readonly createCanvas: () => HTMLCanvasElement = () => document.createElement('canvas')) {}
+  constructor(
+    private readonly createCanvas: () => HTMLCanvasElement = () => document.createElement('canvas'),
+  ) {}
 
   pixels(source: CanvasImageSource, width: number, height: number): ImageData {
     this.context ??= this.createCanvas().getContext('2d', { willReadFrequently: true });
@@ -137,7 +143,10 @@ export function resetBarcodeReader(): void {
   pendingReader = null;
 }
 
-async function createReader(wasm: ZXingWasm, native: NativeBarcodeDetectorClass | null): Promise<BarcodeReader> {
+async function createReader(
+  wasm: ZXingWasm,
+  native: NativeBarcodeDetectorClass | null,
+): Promise<BarcodeReader> {
   if (native) {
     try {
       // Desktop Chromium on Linux has the class but reads nothing with it.
@@ -152,7 +161,10 @@ async function createReader(wasm: ZXingWasm, native: NativeBarcodeDetectorClass 
     'wasmBinary' in wasm
       ? { wasmBinary: wasm.wasmBinary }
       : // Never the package's default CDN: the app serves its own copy, which the CSP and offline use need.
-        { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.wasmUrl : prefix + path) };
+        {
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? wasm.wasmUrl : prefix + path,
+        };
   try {
     await prepareZXingModule({ overrides, fireImmediately: true });
   } catch (error) {
@@ -166,5 +178,7 @@ async function createReader(wasm: ZXingWasm, native: NativeBarcodeDetectorClass 
 
 function nativeDetectorClass(): NativeBarcodeDetectorClass | null {
   const candidate = (globalThis as { BarcodeDetector?: NativeBarcodeDetectorClass }).BarcodeDetector;
-  return typeof candidate === 'function' && typeof candidate.getSupportedFormats === 'function' ? candidate : null;
+  return typeof candidate === 'function' && typeof candidate.getSupportedFormats === 'function'
+    ? candidate
+    : null;
 }

@@ -42,7 +42,10 @@ describe('WebCameraScanner', () => {
     const video = videoElement();
     await new WebCameraScanner(vi.fn(), d).start(video);
     expect(d.getUserMedia).toHaveBeenCalledWith(cameraConstraints);
-    expect(cameraConstraints).toMatchObject({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    expect(cameraConstraints).toMatchObject({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
+    });
     expect(video.muted).toBe(true);
     expect(video.playsInline).toBe(true);
     expect(video.play).toHaveBeenCalled();
@@ -56,19 +59,25 @@ describe('WebCameraScanner', () => {
     ['NotReadableError', 'busy'],
     ['TypeError', 'failed'],
   ])('reports a camera refused with %s as %s', async (name, reason) => {
-    const { deps: d } = deps({ getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name })) });
+    const { deps: d } = deps({
+      getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name })),
+    });
     await expect(new WebCameraScanner(vi.fn(), d).start(videoElement())).rejects.toMatchObject({ reason });
   });
 
   it('reports a browser without camera access as unsupported', async () => {
     const { deps: d } = deps({ getUserMedia: null });
-    await expect(new WebCameraScanner(vi.fn(), d).start(videoElement())).rejects.toEqual(new CameraError('unsupported'));
+    await expect(new WebCameraScanner(vi.fn(), d).start(videoElement())).rejects.toEqual(
+      new CameraError('unsupported'),
+    );
   });
 
   it('turns the camera off when the decoder cannot load', async () => {
     const { deps: d, track } = deps({ loadReader: () => Promise.reject(new Error('offline')) });
     const video = videoElement();
-    await expect(new WebCameraScanner(vi.fn(), d).start(video)).rejects.toMatchObject({ reason: 'decoderUnavailable' });
+    await expect(new WebCameraScanner(vi.fn(), d).start(video)).rejects.toMatchObject({
+      reason: 'decoderUnavailable',
+    });
     expect(track.stop).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
   });

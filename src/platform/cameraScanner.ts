@@ -11,7 +11,8 @@ export interface BarcodeCapture {
   readonly barcodes: readonly ScannedBarcode[];
 }
 
-export type CameraFailureReason = 'denied' | 'notFound' | 'busy' | 'unsupported' | 'decoderUnavailable' | 'failed';
+export type CameraFailureReason =
+  'denied' | 'notFound' | 'busy' | 'unsupported' | 'decoderUnavailable' | 'failed';
 
 export class CameraError extends Error {
   override readonly name = 'CameraError';
@@ -60,7 +61,8 @@ function browserDeps(): CameraScannerDeps {
   };
 }
 
-export const createCameraScanner: CameraScannerFactory = (onDetect) => new WebCameraScanner(onDetect, browserDeps());
+export const createCameraScanner: CameraScannerFactory = (onDetect) =>
+  new WebCameraScanner(onDetect, browserDeps());
 
 export class WebCameraScanner implements CameraScanner {
   private disposed = false;

@@ -35,7 +35,10 @@ class TestHistory implements BackGestureHost {
  * Renders `page` as the first route of a navigator, with the given state
  * holders, a theme and the motion features, as the routed app does.
  */
-export function renderInNavigator(page: ReactNode, registrations: readonly CubitRegistration<AnyCubit>[] = []) {
+export function renderInNavigator(
+  page: ReactNode,
+  registrations: readonly CubitRegistration<AnyCubit>[] = [],
+) {
   const history = new TestHistory();
   const navigator = new Navigator(history, () => null, new PageRoute(page, 'platform', '/test'));
   navigator.attach();

@@ -4,5 +4,7 @@ import { LazyMotion, domAnimation } from 'motion/react';
 
 /** Renders with the motion features the app root loads, so m.* components animate as in the app. */
 export function renderWithMotion(ui: ReactElement): RenderResult {
-  return render(ui, { wrapper: ({ children }) => <LazyMotion features={domAnimation}>{children}</LazyMotion> });
+  return render(ui, {
+    wrapper: ({ children }) => <LazyMotion features={domAnimation}>{children}</LazyMotion>,
+  });
 }

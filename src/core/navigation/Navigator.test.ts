@@ -35,7 +35,11 @@ const page = (name: string) => new PageRoute(name, 'platform', name);
 
 function setUp() {
   const history = new FakeHistory();
-  const navigator = new Navigator(history, (name) => (name === '/a' || name === '/b' ? page(name) : null), page('/'));
+  const navigator = new Navigator(
+    history,
+    (name) => (name === '/a' || name === '/b' ? page(name) : null),
+    page('/'),
+  );
   navigator.attach();
   const names = () => navigator.stack.map((entry) => entry.route.name ?? String(entry.route.page));
   return { history, navigator, names };
@@ -95,7 +99,10 @@ describe('Navigator', () => {
   it('keeps a page that refuses back and tells it of the attempt', () => {
     const { history, navigator, names } = setUp();
     const attempts: boolean[] = [];
-    navigator.setPopGuard(navigator.stack[0]!.id, { canPop: false, onPopInvoked: (didPop) => attempts.push(didPop) });
+    navigator.setPopGuard(navigator.stack[0]!.id, {
+      canPop: false,
+      onPopInvoked: (didPop) => attempts.push(didPop),
+    });
     expect(history.depth).toBe(1);
     history.userBack();
     expect(names()).toEqual(['/']);

@@ -91,7 +91,15 @@ function RouteLayer({ entry, isCurrent: onTop, covered }: LayerProps) {
   );
 }
 
-function PageLayer({ route, isCurrent, covered }: { route: PageRoute; isCurrent: boolean; covered: boolean }) {
+function PageLayer({
+  route,
+  isCurrent,
+  covered,
+}: {
+  route: PageRoute;
+  isCurrent: boolean;
+  covered: boolean;
+}) {
   const motion = pageMotions[route.transition];
   return (
     <m.div

@@ -6,7 +6,6 @@ import type { PageTransition } from './routes';
 // where it goes while a page covers it, and where it leaves to.
 export type LayerVariant = 'enter' | 'active' | 'covered' | 'exit';
 
-
 // The app is right to left, so "forward" moves from the left edge towards the right.
 const sharedAxisShift = 30;
 

@@ -4,7 +4,13 @@ import type { AnyCubit, CubitClass, CubitRegistry } from './registry';
 
 const RegistryContext = createContext<CubitRegistry | null>(null);
 
-export function CubitRegistryProvider({ registry, children }: { registry: CubitRegistry; children: ReactNode }) {
+export function CubitRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: CubitRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

@@ -1,6 +1,5 @@
 import type { Cubit } from './Cubit';
 
-
 // A holder of any state: Cubit<S> is invariant in S, so no narrower type admits them all.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
 export type AnyCubit = Cubit<any>;

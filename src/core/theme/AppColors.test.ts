@@ -8,7 +8,12 @@ function colorVariables(selector: string): Map<string, string> {
   const start = themeCss.indexOf(`${selector} {`);
   expect(start, `theme.css has a ${selector} block`).toBeGreaterThanOrEqual(0);
   const block = themeCss.slice(start, themeCss.indexOf('}', start));
-  return new Map([...block.matchAll(/(--color-[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim().toLowerCase()]));
+  return new Map(
+    [...block.matchAll(/(--color-[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [
+      name!,
+      value!.trim().toLowerCase(),
+    ]),
+  );
 }
 
 describe('theme.css', () => {
@@ -27,8 +32,12 @@ describe('theme.css', () => {
     for (const [name, value] of Object.entries(statusColors)) {
       expect(light.get(cssVariableName(name as keyof typeof statusColors)), name).toBe(value);
     }
-    const known = new Set([...roles, ...Object.keys(statusColors)].map((role) => cssVariableName(role as ColorRole)));
-    expect([...light.keys(), ...colorVariables("[data-theme='dark']").keys()].filter((name) => !known.has(name))).toEqual([]);
+    const known = new Set(
+      [...roles, ...Object.keys(statusColors)].map((role) => cssVariableName(role as ColorRole)),
+    );
+    expect(
+      [...light.keys(), ...colorVariables("[data-theme='dark']").keys()].filter((name) => !known.has(name)),
+    ).toEqual([]);
   });
 });
 

@@ -7,7 +7,13 @@ import { ThemeProviderContext, useThemeMode, type ThemeMode, type ThemeProvider 
  * Each application root renders one; theme.css then switches every palette
  * variable at once and animates the page background and text over 200 ms.
  */
-export function AppTheme({ themeProvider, children }: { themeProvider: ThemeProvider; children?: ReactNode }) {
+export function AppTheme({
+  themeProvider,
+  children,
+}: {
+  themeProvider: ThemeProvider;
+  children?: ReactNode;
+}) {
   return (
     <ThemeProviderContext value={themeProvider}>
       <DocumentTheme />

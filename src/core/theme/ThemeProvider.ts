@@ -57,7 +57,8 @@ export const ThemeProviderContext = createContext<ThemeProvider | null>(null);
 
 export function useThemeProvider(): ThemeProvider {
   const provider = useContext(ThemeProviderContext);
-  if (provider === null) throw new Error('useThemeProvider needs an AppTheme (or ThemeProviderContext) above it');
+  if (provider === null)
+    throw new Error('useThemeProvider needs an AppTheme (or ThemeProviderContext) above it');
   return provider;
 }
 

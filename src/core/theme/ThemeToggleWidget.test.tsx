@@ -21,12 +21,17 @@ function renderToggles() {
 async function expectEverywhere(mode: 'light' | 'dark') {
   const dark = mode === 'dark';
   expect(screen.getByRole('switch', { name: 'الوضع الداكن' })).toHaveAttribute('aria-checked', String(dark));
-  expect(screen.getByRole('button', { name: dark ? 'التبديل إلى الوضع الفاتح' : 'التبديل إلى الوضع الداكن' })).toBeInTheDocument();
+  expect(
+    screen.getByRole('button', { name: dark ? 'التبديل إلى الوضع الفاتح' : 'التبديل إلى الوضع الداكن' }),
+  ).toBeInTheDocument();
   // The leaving subtitle fades out first; only the new one may remain.
   await waitFor(() => expect(screen.queryByText(dark ? 'الوضع الفاتح' : 'الوضع الداكن')).toBeNull());
   expect(screen.getByText(dark ? 'الوضع الداكن' : 'الوضع الفاتح')).toBeInTheDocument();
   expect(document.documentElement.dataset.theme).toBe(mode);
-  expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', dark ? '#000000' : '#ffffff');
+  expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    dark ? '#000000' : '#ffffff',
+  );
 }
 
 describe('theme toggles', () => {

@@ -6,7 +6,6 @@ import { AppColors } from './AppColors';
 import { useThemeMode, useThemeProvider } from './ThemeProvider';
 import './ThemeToggleWidget.css';
 
-
 type SwapMotion = { readonly hidden: TargetAndTransition; readonly shown: TargetAndTransition };
 const fade: SwapMotion = { hidden: { opacity: 0 }, shown: { opacity: 1 } };
 const fadeAndGrow: SwapMotion = { hidden: { opacity: 0, scale: 0 }, shown: { opacity: 1, scale: 1 } };
@@ -79,7 +78,12 @@ function AnimatedToggleSwitch({ value }: { value: boolean }) {
       animate={{ backgroundColor: value ? '#3a3a3c' : '#e5e5ea' }}
       transition={slide}
     >
-      <m.span className="theme-toggle-switch__knob" initial={false} animate={{ left: value ? 26 : 2 }} transition={slide}>
+      <m.span
+        className="theme-toggle-switch__knob"
+        initial={false}
+        animate={{ left: value ? 26 : 2 }}
+        transition={slide}
+      >
         <Swap swapKey={value} motion={fade} seconds={0.25}>
           {value ? <Moon size={14} color="#1c1c1e" /> : <Sun size={14} color={orange} />}
         </Swap>
@@ -110,7 +114,17 @@ export function ThemeToggleButton() {
  * Shows its children and, when `swapKey` changes, animates the old content out
  * to `motion.hidden` while the new one comes in from it, both in one grid cell.
  */
-function Swap({ swapKey, motion, seconds, children }: { swapKey: boolean; motion: SwapMotion; seconds: number; children: ReactNode }) {
+function Swap({
+  swapKey,
+  motion,
+  seconds,
+  children,
+}: {
+  swapKey: boolean;
+  motion: SwapMotion;
+  seconds: number;
+  children: ReactNode;
+}) {
   return (
     <AnimatePresence initial={false}>
       <m.span

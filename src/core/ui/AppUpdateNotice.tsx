@@ -70,7 +70,12 @@ function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
           {updating && <RefreshCw className="app-update__spinner" size={14} aria-hidden="true" />}
           تحديث الآن
         </button>
-        <button type="button" className="app-update__later round-close-button" aria-label="لاحقاً" onClick={leave.request}>
+        <button
+          type="button"
+          className="app-update__later round-close-button"
+          aria-label="لاحقاً"
+          onClick={leave.request}
+        >
           <X size={18} aria-hidden="true" />
         </button>
       </m.div>

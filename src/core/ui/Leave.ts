@@ -29,7 +29,10 @@ export class Leave {
  * Puts a notice in the overlay with a `Leave` of its own; `onGone` is what
  * the notice calls to take its entry out once it has left.
  */
-export function insertNotice(overlay: Overlay, notice: (leave: Leave, onGone: () => void) => ReactNode): Leave {
+export function insertNotice(
+  overlay: Overlay,
+  notice: (leave: Leave, onGone: () => void) => ReactNode,
+): Leave {
   const leave = new Leave();
   const entry = overlay.insert(notice(leave, () => entry.remove()));
   return leave;

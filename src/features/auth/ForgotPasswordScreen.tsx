@@ -3,7 +3,13 @@ import { CircleCheck, Mail, RotateCcwKey } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showDialog } from '../../core/navigation/modals';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
-import { CustomTextField, PressableButton, textOf, useTextEditingController, type TextEditingController } from './formControls';
+import {
+  CustomTextField,
+  PressableButton,
+  textOf,
+  useTextEditingController,
+  type TextEditingController,
+} from './formControls';
 import { easeOut, easeOutCubic } from './motionCurves';
 import { signInEmailRule } from './validation';
 import './auth.css';
@@ -41,7 +47,9 @@ export function ForgotPasswordScreen() {
       // A popped page stays drawn while it slides out; it is closed all the same.
       if (!navigator.stack.some((open) => open.id === entry.id)) return;
       setIsLoading(false);
-      void showDialog(navigator, <SuccessDialog email={textOf(emailController)} />, { barrierDismissible: false });
+      void showDialog(navigator, <SuccessDialog email={textOf(emailController)} />, {
+        barrierDismissible: false,
+      });
     }, sendWaitMs);
   };
 
@@ -53,7 +61,12 @@ export function ForgotPasswordScreen() {
   return (
     <div className="auth-screen safe-area" dir="rtl">
       <div className="auth-screen__content auth-screen__content--centered reset-screen">
-        <m.div className="reset-screen__intro" initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={entrance}>
+        <m.div
+          className="reset-screen__intro"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={entrance}
+        >
           <span className="reset-screen__icon" aria-hidden="true">
             <RotateCcwKey size={36} />
           </span>
@@ -81,7 +94,13 @@ export function ForgotPasswordScreen() {
   );
 }
 
-function EmailTextField({ controller, errorText }: { controller: TextEditingController; errorText: string | null }) {
+function EmailTextField({
+  controller,
+  errorText,
+}: {
+  controller: TextEditingController;
+  errorText: string | null;
+}) {
   return (
     <CustomTextField
       controller={controller}
@@ -96,7 +115,15 @@ function EmailTextField({ controller, errorText }: { controller: TextEditingCont
 }
 
 function SendCodeButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
-  return <PressableButton look="account" label="إرسال رمز التحقق" isLoading={isLoading} onPressed={onPressed} submitsForm />;
+  return (
+    <PressableButton
+      look="account"
+      label="إرسال رمز التحقق"
+      isLoading={isLoading}
+      onPressed={onPressed}
+      submitsForm
+    />
+  );
 }
 
 function BackToLoginButton({ onPressed }: { onPressed: () => void }) {

@@ -55,20 +55,39 @@ describe('LoginCubit.login', () => {
     expect(client.setToken).toHaveBeenCalledWith('12|secret');
   });
 
-  it.each([[async () => null], [async () => undefined]])('sends a null push token when there is none', async (pushToken) => {
-    const { cubit, calls } = setUp({ pushToken });
-    await cubit.login('a@', 'secret1');
-    expect(calls[0]?.[1]).toBeNull();
-  });
+  it.each([[async () => null], [async () => undefined]])(
+    'sends a null push token when there is none',
+    async (pushToken) => {
+      const { cubit, calls } = setUp({ pushToken });
+      await cubit.login('a@', 'secret1');
+      expect(calls[0]?.[1]).toBeNull();
+    },
+  );
 
   it.each([
     ['no user', { message: 'بيانات ناقصة', user: null, token: 't' }, 'بيانات ناقصة'],
     ['a user with a null token', { message: 'تم حظر حسابك', user, token: null }, 'تم حظر حسابك'],
     ['no user and no message', { message: '', user: null, token: null }, ''],
-    ['role admin', { ...signedIn, user: { role: 'admin' } }, 'حسابات الإدارة غير مسموح لها بالدخول من التطبيق'],
-    ['role Admin', { ...signedIn, user: { role: 'Admin' } }, 'حسابات الإدارة غير مسموح لها بالدخول من التطبيق'],
-    ['role blocked_user', { ...signedIn, user: { role: 'blocked_user' } }, 'تم حظر حسابك من التطبيق، تواصل مع الدعم'],
-    ['role BLOCKED_USER', { ...signedIn, user: { role: 'BLOCKED_USER' } }, 'تم حظر حسابك من التطبيق، تواصل مع الدعم'],
+    [
+      'role admin',
+      { ...signedIn, user: { role: 'admin' } },
+      'حسابات الإدارة غير مسموح لها بالدخول من التطبيق',
+    ],
+    [
+      'role Admin',
+      { ...signedIn, user: { role: 'Admin' } },
+      'حسابات الإدارة غير مسموح لها بالدخول من التطبيق',
+    ],
+    [
+      'role blocked_user',
+      { ...signedIn, user: { role: 'blocked_user' } },
+      'تم حظر حسابك من التطبيق، تواصل مع الدعم',
+    ],
+    [
+      'role BLOCKED_USER',
+      { ...signedIn, user: { role: 'BLOCKED_USER' } },
+      'تم حظر حسابك من التطبيق، تواصل مع الدعم',
+    ],
   ])('refuses an answer with %s and stores nothing', async (_, answer, message) => {
     const { cubit, states, client, storedToken } = setUp({ answers: [answer] });
     await cubit.login('a@b.c', 'secret1');
@@ -78,7 +97,11 @@ describe('LoginCubit.login', () => {
   });
 
   it.each([
-    ['the client message', new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة'), 'البريد الإلكتروني أو كلمة المرور غير صحيحة'],
+    [
+      'the client message',
+      new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة'),
+      'البريد الإلكتروني أو كلمة المرور غير صحيحة',
+    ],
     ['the fallback for an empty text', new Error('Exception:  TimeoutException '), 'حدث خطأ، حاول مجدداً'],
   ])('publishes %s when the chain fails', async (_, error, message) => {
     const { cubit, states } = setUp({ answers: [error] });
@@ -94,7 +117,10 @@ describe('LoginCubit.login', () => {
     });
     await cubit.login('a@b.c', 'secret1');
     expect(calls).toEqual([]);
-    expect(states).toEqual([{ type: 'LoginLoading' }, { type: 'LoginFailure', message: 'messaging/permission-blocked' }]);
+    expect(states).toEqual([
+      { type: 'LoginLoading' },
+      { type: 'LoginFailure', message: 'messaging/permission-blocked' },
+    ]);
   });
 
   it('does not set the default header when the token cannot be saved', async () => {
@@ -122,7 +148,12 @@ describe('LoginCubit.login', () => {
     const { cubit, states } = setUp({ answers: [wrong, wrong] });
     await cubit.login('a@b.c', 'secret1');
     await cubit.login('a@b.c', 'secret1');
-    expect(states.map((state) => state.type)).toEqual(['LoginLoading', 'LoginFailure', 'LoginLoading', 'LoginFailure']);
+    expect(states.map((state) => state.type)).toEqual([
+      'LoginLoading',
+      'LoginFailure',
+      'LoginLoading',
+      'LoginFailure',
+    ]);
   });
 });
 

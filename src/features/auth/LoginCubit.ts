@@ -59,7 +59,8 @@ export class LoginCubit extends Cubit<LoginState> {
   private async signIn(email: string, password: string): Promise<LoginState> {
     const fcmToken = (await this.pushToken()) ?? null;
     const entity = await this.loginUseCase.call(email, fcmToken, password);
-    if (entity.user === null || entity.token === null) return { type: 'LoginFailure', message: entity.message };
+    if (entity.user === null || entity.token === null)
+      return { type: 'LoginFailure', message: entity.message };
     const role = entity.user.role.toLowerCase();
     if (role === 'admin') return { type: 'LoginFailure', message: adminRefused };
     if (role === 'blocked_user') return { type: 'LoginFailure', message: blockedRefused };

@@ -31,18 +31,28 @@ afterEach(() => {
 describe('sign-in form', () => {
   it.each([
     ['', '', 'الرجاء إدخال البريد الإلكتروني', 'الرجاء إدخال كلمة المرور'],
-    ['sara.example.com', '12345', 'الرجاء إدخال بريد إلكتروني صحيح', 'كلمة المرور يجب أن تكون 6 أحرف على الأقل'],
+    [
+      'sara.example.com',
+      '12345',
+      'الرجاء إدخال بريد إلكتروني صحيح',
+      'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
+    ],
     [' ', 'secret1', 'الرجاء إدخال بريد إلكتروني صحيح', null],
     ['a@', '', null, 'الرجاء إدخال كلمة المرور'],
-  ])('shows the first failing rule of %j / %j under each field and sends nothing', async (email, password, emailMessage, passwordMessage) => {
-    const { service } = renderLogin();
-    await submit(email, password);
-    for (const message of [emailMessage, passwordMessage]) {
-      if (message !== null) expect(screen.getByText(message)).toBeInTheDocument();
-    }
-    expect(document.querySelectorAll('.text-field__message')).toHaveLength([emailMessage, passwordMessage].filter(Boolean).length);
-    expect(service.loginCalls).toEqual([]);
-  });
+  ])(
+    'shows the first failing rule of %j / %j under each field and sends nothing',
+    async (email, password, emailMessage, passwordMessage) => {
+      const { service } = renderLogin();
+      await submit(email, password);
+      for (const message of [emailMessage, passwordMessage]) {
+        if (message !== null) expect(screen.getByText(message)).toBeInTheDocument();
+      }
+      expect(document.querySelectorAll('.text-field__message')).toHaveLength(
+        [emailMessage, passwordMessage].filter(Boolean).length,
+      );
+      expect(service.loginCalls).toEqual([]);
+    },
+  );
 
   it('checks only on submit and keeps a message while the user edits, until the next submit', async () => {
     renderLogin();
@@ -129,7 +139,13 @@ describe('sign-in lockout', () => {
     vi.useFakeTimers({ now: start });
     const preferences = createLocalPreferences();
     // The write of the deadline takes a moment, so the first reading comes just after it.
-    const slowWrite = { ...preferences, setString: (key: string, value: string) => (preferences.setString(key, value), vi.advanceTimersByTime(300)) };
+    const slowWrite = {
+      ...preferences,
+      setString: (key: string, value: string) => (
+        preferences.setString(key, value),
+        vi.advanceTimersByTime(300)
+      ),
+    };
     const { service } = renderLogin({ preferences: slowWrite });
     service.loginAnswers.push(tooMany);
     await submit('sara@example.com', 'secret1');

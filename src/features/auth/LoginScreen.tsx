@@ -6,7 +6,14 @@ import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
-import { CustomTextField as AccountTextField, PressableButton, textOf, useTextEditingController, validateForm, type CustomTextFieldProps } from './formControls';
+import {
+  CustomTextField as AccountTextField,
+  PressableButton,
+  textOf,
+  useTextEditingController,
+  validateForm,
+  type CustomTextFieldProps,
+} from './formControls';
 import { LoginCubit } from './LoginCubit';
 import { easeOut, easeOutBack } from './motionCurves';
 import { RegisterScreen } from './RegisterScreen';
@@ -159,7 +166,15 @@ export function LoginScreen() {
 }
 
 /** Entry `entry` of the staggered slide: in from one own width to the right, overshooting as it lands. */
-function Stepper({ entry, fades = false, children }: { entry: number; fades?: boolean; children: ReactNode }) {
+function Stepper({
+  entry,
+  fades = false,
+  children,
+}: {
+  entry: number;
+  fades?: boolean;
+  children: ReactNode;
+}) {
   return (
     <m.div
       initial={{ x: '100%', opacity: fades ? 0 : 1 }}
@@ -179,7 +194,15 @@ function CustomTextField(props: Omit<CustomTextFieldProps, 'look'>) {
 }
 
 function LoadingButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
-  return <PressableButton look="account" label="تسجيل الدخول" isLoading={isLoading} onPressed={onPressed} submitsForm />;
+  return (
+    <PressableButton
+      look="account"
+      label="تسجيل الدخول"
+      isLoading={isLoading}
+      onPressed={onPressed}
+      submitsForm
+    />
+  );
 }
 
 function RateLimitMessage({ remaining }: { remaining: number }) {

@@ -18,7 +18,15 @@ function setUp(answer: RegisterEntity | Error) {
   return { cubit, states, calls };
 }
 
-const fields = ['جرمانا', 'Rif dimashq', 'sara@example.com', 'سارة', 'secret1', 'secret1', '0933123456'] as const;
+const fields = [
+  'جرمانا',
+  'Rif dimashq',
+  'sara@example.com',
+  'سارة',
+  'secret1',
+  'secret1',
+  '0933123456',
+] as const;
 
 describe('RegisterCubit.register', () => {
   it('passes the seven fields down in order and publishes the answer', async () => {
@@ -32,7 +40,11 @@ describe('RegisterCubit.register', () => {
   });
 
   it.each([
-    ['the service message', new ApiException('البريد الإلكتروني مستخدم مسبقاً'), 'البريد الإلكتروني مستخدم مسبقاً'],
+    [
+      'the service message',
+      new ApiException('البريد الإلكتروني مستخدم مسبقاً'),
+      'البريد الإلكتروني مستخدم مسبقاً',
+    ],
     ['the fallback for an empty text', new ApiException(''), 'حدث خطأ، حاول مجدداً'],
   ])('publishes %s on failure', async (_, error, message) => {
     const { cubit, states } = setUp(error);

@@ -24,7 +24,15 @@ export class RegisterCubit extends Cubit<RegisterState> {
     this.emit({ type: 'RegisterLoading' });
     let outcome: RegisterState;
     try {
-      const entity = await this.registerUseCase.call(city, country, email, name, password, passwordConfirmation, phoneNumber);
+      const entity = await this.registerUseCase.call(
+        city,
+        country,
+        email,
+        name,
+        password,
+        passwordConfirmation,
+        phoneNumber,
+      );
       outcome = { type: 'RegisterSuccess', entity };
     } catch (error) {
       outcome = { type: 'RegisterFailure', message: failureMessage(error) };

@@ -61,8 +61,18 @@ afterEach(() => {
 describe('registration form', () => {
   it('shows every field message at once and sends nothing', async () => {
     const { service } = renderRegister();
-    await submit({ name: '', email: '', password: '', confirmation: '', phone: '', governorate: null, city: '' });
-    const messages = [...document.querySelectorAll('.text-field__message')].map((message) => message.textContent);
+    await submit({
+      name: '',
+      email: '',
+      password: '',
+      confirmation: '',
+      phone: '',
+      governorate: null,
+      city: '',
+    });
+    const messages = [...document.querySelectorAll('.text-field__message')].map(
+      (message) => message.textContent,
+    );
     expect(messages).toEqual([
       'الرجاء إدخال الاسم',
       'الرجاء إدخال البريد الإلكتروني',
@@ -98,7 +108,9 @@ describe('registration form', () => {
       governorate: 'ريف دمشق',
       city: ' جرمانا ',
     });
-    expect(service.registerCalls).toEqual([['جرمانا', 'Rif dimashq', 'a.b@', '', 'secret', 'secret', 'abcdefghij']]);
+    expect(service.registerCalls).toEqual([
+      ['جرمانا', 'Rif dimashq', 'a.b@', '', 'secret', 'secret', 'abcdefghij'],
+    ]);
   });
 
   it('offers the fourteen governorates in registration order behind its hint', () => {
@@ -106,8 +118,20 @@ describe('registration form', () => {
     const options = within(governorate()).getAllByRole('option', { hidden: true });
     expect(options[0]).toHaveTextContent('اختر المحافظة');
     expect(options.slice(1).map((option) => option.textContent)).toEqual([
-      'دمشق', 'ريف دمشق', 'حلب', 'حمص', 'حماة', 'اللاذقية', 'طرطوس',
-      'إدلب', 'الرقة', 'دير الزور', 'الحسكة', 'درعا', 'السويداء', 'القنيطرة',
+      'دمشق',
+      'ريف دمشق',
+      'حلب',
+      'حمص',
+      'حماة',
+      'اللاذقية',
+      'طرطوس',
+      'إدلب',
+      'الرقة',
+      'دير الزور',
+      'الحسكة',
+      'درعا',
+      'السويداء',
+      'القنيطرة',
     ]);
   });
 

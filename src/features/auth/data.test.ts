@@ -45,7 +45,11 @@ describe('LoginModel.fromJson', () => {
   });
 
   it('gives no user and no token when they are absent or null, and "" for a missing role', () => {
-    expect(LoginModel.fromJson({ user: null, token: null })).toEqual({ message: '', user: null, token: null });
+    expect(LoginModel.fromJson({ user: null, token: null })).toEqual({
+      message: '',
+      user: null,
+      token: null,
+    });
     expect(LoginModel.fromJson({ user: {} }).user).toEqual({ role: '' });
   });
 
@@ -67,7 +71,15 @@ describe('LoginModel.fromJson', () => {
 });
 
 describe('RegisterModel.fromJson', () => {
-  const account = { id: 3, name: 'سارة', email: 'a@b.c', phone_number: '0933', country: 'Homs', city: 'x', code: 1 };
+  const account = {
+    id: 3,
+    name: 'سارة',
+    email: 'a@b.c',
+    phone_number: '0933',
+    country: 'Homs',
+    city: 'x',
+    code: 1,
+  };
 
   it.each([
     ['the "رسالة" text', { رسالة: 'تم إنشاء الحساب', message: 'created', حسابك: account }, 'تم إنشاء الحساب'],
@@ -89,8 +101,9 @@ describe('RegisterModel.fromJson', () => {
 });
 
 function serviceAnswering(status: number, body: unknown) {
-  const fetch = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) =>
-    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  const fetch = vi.fn(
+    async (_url: RequestInfo | URL, _init?: RequestInit) =>
+      new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
   );
   const client = ApiClient.create({ baseUrl: 'http://service.test/api', fetch });
   const sent = () => {

@@ -1,6 +1,12 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import type { LoginEntity, LoginRepository, RegisterEntity, RegisterRepository, UserEntity } from './domain';
-import { asObject, nullableString, optionalInt, optionalString, type JsonObject } from '../../core/network/json';
+import {
+  asObject,
+  nullableString,
+  optionalInt,
+  optionalString,
+  type JsonObject,
+} from '../../core/network/json';
 
 type Reader = (json: JsonObject, key: string) => unknown;
 

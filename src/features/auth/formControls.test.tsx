@@ -19,13 +19,16 @@ describe('pressable button', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['pointerLeave'], ['pointerCancel']] as const)('clears the pressed look on %s without acting', (event) => {
-    const { button, onPressed } = renderButton();
-    fireEvent.pointerDown(button, { button: 0 });
-    fireEvent[event](button);
-    expect(button).toHaveAttribute('data-pressed', 'false');
-    expect(onPressed).not.toHaveBeenCalled();
-  });
+  it.each([['pointerLeave'], ['pointerCancel']] as const)(
+    'clears the pressed look on %s without acting',
+    (event) => {
+      const { button, onPressed } = renderButton();
+      fireEvent.pointerDown(button, { button: 0 });
+      fireEvent[event](button);
+      expect(button).toHaveAttribute('data-pressed', 'false');
+      expect(onPressed).not.toHaveBeenCalled();
+    },
+  );
 
   it('handles no gesture while loading: no pressed look, no action', () => {
     const { button, onPressed } = renderButton({ isLoading: true });

@@ -40,8 +40,8 @@ const profileSelectorOrder = [
   'As-Suwayda',
 ];
 
-export const governoratesInProfileOrder: readonly Governorate[] = profileSelectorOrder.map(
-  (value) => governoratesInRegistrationOrder.find((row) => row.value === value)!,
+export const governoratesInProfileOrder: readonly Governorate[] = profileSelectorOrder.map((value) =>
+  governoratesInRegistrationOrder.find((row) => row.value === value)!,
 );
 
 /** The English value of an Arabic name of the table, or null for a name it does not hold. */

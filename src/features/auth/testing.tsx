@@ -9,7 +9,14 @@ import { ThemeProvider, ThemeProviderContext } from '../../core/theme/ThemeProvi
 import { createLocalPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { staticHistory } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
-import { Login, Register, type LoginEntity, type LoginRepository, type RegisterEntity, type RegisterRepository } from './domain';
+import {
+  Login,
+  Register,
+  type LoginEntity,
+  type LoginRepository,
+  type RegisterEntity,
+  type RegisterRepository,
+} from './domain';
 import { LoginCubit } from './LoginCubit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterCubit } from './RegisterCubit';
@@ -36,7 +43,11 @@ export interface RenderedAccountScreen {
   readonly preferences: PreferencesStore;
 }
 
-const signedIn: LoginEntity = { message: 'تم تسجيل الدخول بنجاح', user: { role: 'user' }, token: '12|secret' };
+const signedIn: LoginEntity = {
+  message: 'تم تسجيل الدخول بنجاح',
+  user: { role: 'user' },
+  token: '12|secret',
+};
 
 /**
  * Renders `page` as the only route of a routed app whose sign-in and
@@ -47,7 +58,12 @@ export function renderAccountScreen(
   page: ReactNode,
   { preferences = createLocalPreferences() as PreferencesStore } = {},
 ): RenderedAccountScreen {
-  const service: AccountServiceDouble = { loginCalls: [], registerCalls: [], loginAnswers: [], registerAnswers: [] };
+  const service: AccountServiceDouble = {
+    loginCalls: [],
+    registerCalls: [],
+    loginAnswers: [],
+    registerAnswers: [],
+  };
   const loginRepository: LoginRepository = {
     login(email, fcmToken, password) {
       service.loginCalls.push([email, fcmToken, password]);
@@ -63,7 +79,10 @@ export function renderAccountScreen(
   const registry = new CubitRegistry([
     registration(
       LoginCubit,
-      () => new LoginCubit(new Login(loginRepository), async () => 'device-token', preferences, { setToken: () => undefined }),
+      () =>
+        new LoginCubit(new Login(loginRepository), async () => 'device-token', preferences, {
+          setToken: () => undefined,
+        }),
     ),
     registration(RegisterCubit, () => new RegisterCubit(new Register(registerRepository))),
   ]);

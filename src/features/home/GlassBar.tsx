@@ -59,7 +59,9 @@ export function GlassBar({ currentIndex, tier, tabs, isDark, onTap }: GlassBarPr
 function shell(tier: Tier, isDark: boolean, children: ReactNode) {
   const sigma = backdropBlurOf(tier);
   const blur: CSSProperties | undefined =
-    sigma === null ? undefined : { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` };
+    sigma === null
+      ? undefined
+      : { backdropFilter: `blur(${sigma}px)`, WebkitBackdropFilter: `blur(${sigma}px)` };
   return (
     <nav className="glass-bar" data-tier={tier} data-dark={isDark} style={blur} aria-label="التنقل">
       <div className="glass-bar__row" role="tablist">

@@ -23,7 +23,10 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
   const calls: string[] = [];
   const foreground = new Listeners<PushMessage>();
   const opened = new Listeners<PushMessage>();
-  const pushEvents = { onMessage: foreground.add.bind(foreground), onMessageOpenedApp: opened.add.bind(opened) };
+  const pushEvents = {
+    onMessage: foreground.add.bind(foreground),
+    onMessageOpenedApp: opened.add.bind(opened),
+  };
   const unread = new NumberOfNotificationsCubit(
     new GetNumberOfNotifications({
       async getNumberOfNotifications() {
@@ -45,7 +48,10 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
     registration(NumberOfNotificationsCubit, () => unread),
     registration(NotificationCubit, () => feed),
     // The scan tab is drawn on the first tab; nothing here scans.
-    registration(ScanCubit, () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) }))),
+    registration(
+      ScanCubit,
+      () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) })),
+    ),
   ]);
   const tab = (name: string) => screen.getByRole('tab', { name });
   return { ...app, calls, foreground, opened, tab };
@@ -75,7 +81,9 @@ describe('HomePage tabs', () => {
     await userEvent.click(tab(label === 'الهدايا' ? 'الملف' : 'الهدايا'));
     await userEvent.click(tab(label));
     expect(tab(label)).toHaveAttribute('aria-selected', 'true');
-    await waitFor(() => expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]));
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([title]),
+    );
     expect(screen.queryAllByRole('button', { name: /الإشعارات/ })).toHaveLength(bell ? 1 : 0);
   });
 
@@ -173,7 +181,10 @@ describe('HomePage push events', () => {
     await act(async () => opened.emit({}));
     await settle();
     expect(screen.getByRole('region', { name: 'الإشعارات' })).toBeInTheDocument();
-    expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     expect(calls).toEqual(['feed page 1']);
     await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     await settle();

@@ -67,7 +67,10 @@ export function HomePage({ pushEvents }: HomePageProps) {
   usePopScope(false);
 
   // Removed from the stack is closed, even while its exit animation still draws it.
-  const isShown = useCallback(() => navigator.stack.some((other) => other.id === entry.id), [navigator, entry.id]);
+  const isShown = useCallback(
+    () => navigator.stack.some((other) => other.id === entry.id),
+    [navigator, entry.id],
+  );
 
   const showNotificationsSheet = useCallback(async () => {
     const cubit = registry.get(NumberOfNotificationsCubit);
@@ -159,7 +162,13 @@ export function HomePage({ pushEvents }: HomePageProps) {
             );
           })}
         </div>
-        <GlassBar currentIndex={currentIndex} tier={tier} tabs={tabData} isDark={isDark} onTap={onTabTapped} />
+        <GlassBar
+          currentIndex={currentIndex}
+          tier={tier}
+          tabs={tabData}
+          isDark={isDark}
+          onTap={onTabTapped}
+        />
       </div>
     </ConnectivityWidget>
   );

@@ -5,7 +5,11 @@ import { NotificationEntity, ShowNotifications, type NotificationPaginationEntit
 
 const item = (id: number) => new NotificationEntity(id, `إشعار ${id}`, '', null);
 const items = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => item(from + i));
-const page = (data: NotificationEntity[], currentPage: number, lastPage: number): NotificationPaginationEntity => ({
+const page = (
+  data: NotificationEntity[],
+  currentPage: number,
+  lastPage: number,
+): NotificationPaginationEntity => ({
   data,
   currentPage,
   lastPage,
@@ -18,7 +22,9 @@ function pagedRepository() {
   const repository = {
     getNotifications(pageNumber: number) {
       requested.push(pageNumber);
-      return new Promise<NotificationPaginationEntity>((resolve, reject) => pending.push({ resolve, reject }));
+      return new Promise<NotificationPaginationEntity>((resolve, reject) =>
+        pending.push({ resolve, reject }),
+      );
     },
   };
   const next = () => {
@@ -74,11 +80,43 @@ describe('NotificationCubit paging', () => {
     const base = { isLoading: false, isLoadingMore: false, error: null };
     expect(states.map(summary)).toEqual([
       { ...base, notifications: [], isLoading: true, currentPage: 1, lastPage: 1, hasReachedMax: false },
-      { ...base, notifications: items(1, 10).map((n) => n.id), currentPage: 1, lastPage: 3, hasReachedMax: false },
-      { ...base, notifications: items(1, 10).map((n) => n.id), isLoadingMore: true, currentPage: 1, lastPage: 3, hasReachedMax: false },
-      { ...base, notifications: items(1, 20).map((n) => n.id), currentPage: 2, lastPage: 3, hasReachedMax: false },
-      { ...base, notifications: items(1, 20).map((n) => n.id), isLoadingMore: true, currentPage: 2, lastPage: 3, hasReachedMax: false },
-      { ...base, notifications: items(1, 25).map((n) => n.id), currentPage: 3, lastPage: 3, hasReachedMax: true },
+      {
+        ...base,
+        notifications: items(1, 10).map((n) => n.id),
+        currentPage: 1,
+        lastPage: 3,
+        hasReachedMax: false,
+      },
+      {
+        ...base,
+        notifications: items(1, 10).map((n) => n.id),
+        isLoadingMore: true,
+        currentPage: 1,
+        lastPage: 3,
+        hasReachedMax: false,
+      },
+      {
+        ...base,
+        notifications: items(1, 20).map((n) => n.id),
+        currentPage: 2,
+        lastPage: 3,
+        hasReachedMax: false,
+      },
+      {
+        ...base,
+        notifications: items(1, 20).map((n) => n.id),
+        isLoadingMore: true,
+        currentPage: 2,
+        lastPage: 3,
+        hasReachedMax: false,
+      },
+      {
+        ...base,
+        notifications: items(1, 25).map((n) => n.id),
+        currentPage: 3,
+        lastPage: 3,
+        hasReachedMax: true,
+      },
     ]);
   });
 
@@ -103,7 +141,11 @@ describe('NotificationCubit paging', () => {
     answer(page(items(31, 40), 1, 4));
     await reload;
     expect(requested).toEqual([2, 1]);
-    expect(summary(cubit.state)).toMatchObject({ notifications: items(31, 40).map((n) => n.id), currentPage: 1, lastPage: 4 });
+    expect(summary(cubit.state)).toMatchObject({
+      notifications: items(31, 40).map((n) => n.id),
+      currentPage: 1,
+      lastPage: 4,
+    });
   });
 });
 
@@ -203,9 +245,20 @@ describe('NotificationCubit.onNewNotificationReceived', () => {
 
 describe('NotificationState.copyWith', () => {
   it('keeps what is not given, except the error, which goes unless given again', () => {
-    const state = new NotificationState({ notifications: [item(1)], currentPage: 2, lastPage: 5, error: 'قديم' });
+    const state = new NotificationState({
+      notifications: [item(1)],
+      currentPage: 2,
+      lastPage: 5,
+      error: 'قديم',
+    });
     expect(state.copyWith({ isLoading: true })).toEqual(
-      new NotificationState({ notifications: [item(1)], isLoading: true, currentPage: 2, lastPage: 5, error: null }),
+      new NotificationState({
+        notifications: [item(1)],
+        isLoading: true,
+        currentPage: 2,
+        lastPage: 5,
+        error: null,
+      }),
     );
     expect(state.copyWith({ error: 'جديد' }).error).toBe('جديد');
   });

@@ -31,7 +31,11 @@ export class NotificationState implements NotificationFields {
 }
 
 function paging(page: NotificationPaginationEntity): Partial<NotificationFields> {
-  return { currentPage: page.currentPage, lastPage: page.lastPage, hasReachedMax: page.currentPage >= page.lastPage };
+  return {
+    currentPage: page.currentPage,
+    lastPage: page.lastPage,
+    hasReachedMax: page.currentPage >= page.lastPage,
+  };
 }
 
 /**
@@ -63,7 +67,9 @@ export class NotificationCubit extends Cubit<NotificationState> {
       const notifications = [...this.state.notifications, ...page.data];
       this.emit(this.state.copyWith({ notifications, isLoadingMore: false, ...paging(page) }));
     } catch (error) {
-      this.emit(this.state.copyWith({ isLoadingMore: false, error: `فشل في تحميل المزيد: ${String(error)}` }));
+      this.emit(
+        this.state.copyWith({ isLoadingMore: false, error: `فشل في تحميل المزيد: ${String(error)}` }),
+      );
     }
   }
 

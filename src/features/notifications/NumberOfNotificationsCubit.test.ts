@@ -4,7 +4,11 @@ import { SecureStorage } from '../../core/storage/SecureStorage';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
 import { NumberOfNotificationsRemoteDataSource, NumberOfNotificationsRepositoryImpl } from './data';
 import { GetNumberOfNotifications, type NumberOfNotificationsRepository } from './domain';
-import { NumberOfNotificationsCubit, unreadCount, type NumberOfNotificationsState } from './NumberOfNotificationsCubit';
+import {
+  NumberOfNotificationsCubit,
+  unreadCount,
+  type NumberOfNotificationsState,
+} from './NumberOfNotificationsCubit';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -21,7 +25,9 @@ function probeAnswering(status: number, body: unknown) {
       return new Response(body === undefined ? null : JSON.stringify(body), { status });
     },
   });
-  const repository = new NumberOfNotificationsRepositoryImpl(new NumberOfNotificationsRemoteDataSource(client));
+  const repository = new NumberOfNotificationsRepositoryImpl(
+    new NumberOfNotificationsRemoteDataSource(client),
+  );
   return { cubit: probe(repository), requests };
 }
 

@@ -21,7 +21,9 @@ export class NumberOfNotificationsCubit extends Cubit<NumberOfNotificationsState
     this.emit({ type: 'NumberOfNotificationsLoading' });
     try {
       const entity = await this.getNumberOfNotifications.call();
-      this.emit(entity.isBlocked ? { type: 'UserBlocked' } : { type: 'NumberOfNotificationsSuccess', entity });
+      this.emit(
+        entity.isBlocked ? { type: 'UserBlocked' } : { type: 'NumberOfNotificationsSuccess', entity },
+      );
     } catch (error) {
       const blocked = String(error).toLowerCase().includes('403');
       this.emit(blocked ? { type: 'UserBlocked' } : { type: 'NumberOfNotificationsFailure' });

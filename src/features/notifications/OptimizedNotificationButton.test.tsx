@@ -8,8 +8,12 @@ import { NumberOfNotificationsCubit } from './NumberOfNotificationsCubit';
 import { OptimizedNotificationButton } from './OptimizedNotificationButton';
 
 function renderButton(answer: () => Promise<NumberOfNotificationsEntity>, onTap = vi.fn()) {
-  const cubit = new NumberOfNotificationsCubit(new GetNumberOfNotifications({ getNumberOfNotifications: answer }));
-  renderInNavigator(<OptimizedNotificationButton onTap={onTap} />, [registration(NumberOfNotificationsCubit, () => cubit)]);
+  const cubit = new NumberOfNotificationsCubit(
+    new GetNumberOfNotifications({ getNumberOfNotifications: answer }),
+  );
+  renderInNavigator(<OptimizedNotificationButton onTap={onTap} />, [
+    registration(NumberOfNotificationsCubit, () => cubit),
+  ]);
   return { cubit, onTap };
 }
 
@@ -39,7 +43,10 @@ describe('OptimizedNotificationButton', () => {
 
   it('hides the badge while the count reloads', async () => {
     let release: ((entity: NumberOfNotificationsEntity) => void) | undefined;
-    const answers = [count(4), () => new Promise<NumberOfNotificationsEntity>((resolve) => (release = resolve))];
+    const answers = [
+      count(4),
+      () => new Promise<NumberOfNotificationsEntity>((resolve) => (release = resolve)),
+    ];
     const { cubit } = renderButton(() => answers.shift()!());
     await act(() => cubit.fetchNumberOfNotifications());
     expect(badge()).toHaveTextContent('4');

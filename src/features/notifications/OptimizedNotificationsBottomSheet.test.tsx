@@ -10,7 +10,12 @@ import { NotificationCubit } from './NotificationCubit';
 import { OptimizedNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
 
 const item = (id: number, body = '') => new NotificationEntity(id, `عنوان ${id}`, body, null);
-const pageOf = (from: number, count: number, currentPage: number, lastPage: number): NotificationPaginationEntity => ({
+const pageOf = (
+  from: number,
+  count: number,
+  currentPage: number,
+  lastPage: number,
+): NotificationPaginationEntity => ({
   data: Array.from({ length: count }, (_, i) => item(from + i)),
   currentPage,
   lastPage,
@@ -59,7 +64,11 @@ afterEach(() => vi.useRealTimers());
 
 describe('OptimizedNotificationsBottomSheet bodies', () => {
   it.each([
-    ['the cards of a loaded page', pageOf(1, 3, 1, 1), () => expect(screen.getAllByRole('listitem')).toHaveLength(3)],
+    [
+      'the cards of a loaded page',
+      pageOf(1, 3, 1, 1),
+      () => expect(screen.getAllByRole('listitem')).toHaveLength(3),
+    ],
     [
       'the empty view for an empty feed',
       pageOf(1, 0, 1, 1),
@@ -73,7 +82,9 @@ describe('OptimizedNotificationsBottomSheet bodies', () => {
       new ApiException('تحقق من اتصالك بالإنترنت'),
       () => {
         expect(screen.getByText('حدث خطأ في تحميل الإشعارات')).toBeInTheDocument();
-        expect(screen.getByText('فشل في تحميل الإشعارات: Exception: تحقق من اتصالك بالإنترنت')).toBeInTheDocument();
+        expect(
+          screen.getByText('فشل في تحميل الإشعارات: Exception: تحقق من اتصالك بالإنترنت'),
+        ).toBeInTheDocument();
       },
     ],
   ])('shows a spinner, then %s', async (_case, answer, expectBody) => {
@@ -104,7 +115,9 @@ describe('OptimizedNotificationsBottomSheet bodies', () => {
   });
 
   it('shows the last list at once when opened again, while page 1 reloads', async () => {
-    const answers: Record<number, Answer | (() => Promise<NotificationPaginationEntity>)> = { 1: pageOf(1, 4, 1, 1) };
+    const answers: Record<number, Answer | (() => Promise<NotificationPaginationEntity>)> = {
+      1: pageOf(1, 4, 1, 1),
+    };
     const { cubit, requested } = feed(answers);
     await cubit.fetchNotifications();
     let release: (() => void) | undefined;
@@ -139,7 +152,11 @@ describe('OptimizedNotificationsBottomSheet bodies', () => {
 
 describe('OptimizedNotificationsBottomSheet scrolling', () => {
   it('asks for each next page once, however long the user keeps dragging at the end', async () => {
-    const { cubit, requested } = feed({ 1: pageOf(1, 10, 1, 3), 2: pageOf(11, 10, 2, 3), 3: pageOf(21, 5, 3, 3) });
+    const { cubit, requested } = feed({
+      1: pageOf(1, 10, 1, 3),
+      2: pageOf(11, 10, 2, 3),
+      3: pageOf(21, 5, 3, 3),
+    });
     await openSheet(cubit);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const list = screen.getByRole('list');

@@ -1,5 +1,12 @@
 import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
-import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { useCubit } from '../../core/state/hooks';
 import type { NotificationEntity } from './domain';
@@ -94,7 +101,14 @@ interface SheetBodyProps {
 
 // Paging changes alone (page numbers, the end flag) leave the body as it is.
 const SheetBody = memo(
-  function SheetBody({ notifications, isLoading, isLoadingMore, error, onScroll, onRefresh }: SheetBodyProps) {
+  function SheetBody({
+    notifications,
+    isLoading,
+    isLoadingMore,
+    error,
+    onScroll,
+    onRefresh,
+  }: SheetBodyProps) {
     const listRef = useRef<HTMLDivElement>(null);
     if (notifications.length === 0) {
       if (isLoading) return <Spinner className="notifications-sheet__center" label="جار تحميل الإشعارات" />;
@@ -130,7 +144,11 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => Promise<v
       <CircleAlert size={56} color="var(--color-red)" aria-hidden="true" />
       <p className="notifications-sheet__message-title">حدث خطأ في تحميل الإشعارات</p>
       <p className="notifications-sheet__error">{error}</p>
-      <button type="button" className="notifications-sheet__retry retry-button" onClick={() => void onRetry()}>
+      <button
+        type="button"
+        className="notifications-sheet__retry retry-button"
+        onClick={() => void onRetry()}
+      >
         <RefreshCw size={18} aria-hidden="true" />
         إعادة المحاولة
       </button>
@@ -166,7 +184,12 @@ function NotificationCard({ notification }: { notification: NotificationEntity }
 function Spinner({ className, label, small = false }: { className: string; label: string; small?: boolean }) {
   return (
     <div className={className}>
-      <span className="notifications-sheet__spinner" data-small={small} role="progressbar" aria-label={label} />
+      <span
+        className="notifications-sheet__spinner"
+        data-small={small}
+        role="progressbar"
+        aria-label={label}
+      />
     </div>
   );
 }
@@ -192,7 +215,10 @@ function useSheetDrag(close: () => void) {
   };
 
   return {
-    style: offset > 0 || settling ? { transform: `translateY(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none' } : undefined,
+    style:
+      offset > 0 || settling
+        ? { transform: `translateY(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none' }
+        : undefined,
     handlers: {
       onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
         start.current = { y: event.clientY, time: performance.now(), id: event.pointerId };

@@ -89,7 +89,10 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
           data-refreshing={refreshing}
           style={{ transform: `translateY(${pull - 40}px)`, opacity: refreshing ? 1 : progress }}
         >
-          <RefreshCw size={18} style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }} />
+          <RefreshCw
+            size={18}
+            style={refreshing ? undefined : { transform: `rotate(${progress * 270}deg)` }}
+          />
         </div>
       )}
       {children}

@@ -49,15 +49,27 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime('2025-03-10')?.getTime()).toBe(new Date(2025, 2, 10).getTime());
   });
 
-  it.each(['', 'أمس', '10/03/2025', '2025-02-30T10:00:00Z', '2025-13-01', '2025-03-10T25:00:00Z', '2025-03-10T09:30:00Zjunk'])(
-    'finds no time in %j',
-    (text) => {
-      expect(parseIsoDateTime(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'أمس',
+    '10/03/2025',
+    '2025-02-30T10:00:00Z',
+    '2025-13-01',
+    '2025-03-10T25:00:00Z',
+    '2025-03-10T09:30:00Zjunk',
+  ])('finds no time in %j', (text) => {
+    expect(parseIsoDateTime(text)).toBeNull();
+  });
 });
 
-const notification = { id: 3, user_id: 9, title: 'نقاط', body: 'حصلت على 10 نقاط', created_at: null, updated_at: null };
+const notification = {
+  id: 3,
+  user_id: 9,
+  title: 'نقاط',
+  body: 'حصلت على 10 نقاط',
+  created_at: null,
+  updated_at: null,
+};
 
 describe('NotificationPaginationModel.fromJson', () => {
   it('reads a page with its paging and its items', () => {
@@ -79,7 +91,9 @@ describe('NotificationPaginationModel.fromJson', () => {
   });
 
   it('counts a page without paging keys as page 1 of 1, and fills absent fields', () => {
-    const page = NotificationPaginationModel.fromJson({ notifications: { data: [{}, { created_at: 'قبل قليل' }] } });
+    const page = NotificationPaginationModel.fromJson({
+      notifications: { data: [{}, { created_at: 'قبل قليل' }] },
+    });
     expect(page).toMatchObject({ currentPage: 1, lastPage: 1 });
     expect(page.data.map((n) => [n.id, n.title, n.body, n.createdAt, n.timeAgo])).toEqual([
       [0, '', '', null, 'الآن'],

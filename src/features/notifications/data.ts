@@ -21,9 +21,28 @@ const isoDateTime =
 export function parseIsoDateTime(text: string): Date | null {
   const match = isoDateTime.exec(text.trim());
   if (!match) return null;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '', utc, sign, offsetHours, offsetMinutes = '0'] =
-    match;
-  const parts = [Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)] as const;
+  const [
+    ,
+    year,
+    month,
+    day,
+    hour = '0',
+    minute = '0',
+    second = '0',
+    fraction = '',
+    utc,
+    sign,
+    offsetHours,
+    offsetMinutes = '0',
+  ] = match;
+  const parts = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hour),
+    Number(minute),
+    Number(second),
+  ] as const;
   const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
   if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
   const inUtc = utc !== undefined || sign !== undefined;
@@ -71,7 +90,10 @@ export class NotificationRemoteDataSource {
 
   async getNotifications(page: number): Promise<NotificationPaginationEntity> {
     const headers = await authHeaders();
-    const response = await this.client.get('/showNotification', { queryParameters: { page }, options: { headers } });
+    const response = await this.client.get('/showNotification', {
+      queryParameters: { page },
+      options: { headers },
+    });
     return NotificationPaginationModel.fromJson(response.data);
   }
 }

@@ -29,7 +29,9 @@ function renderTab() {
       return answer.promise;
     },
   };
-  const rendered = renderInNavigator(<HomeTab />, [registration(ScanCubit, () => new ScanCubit(new ScanUseCase(repository)))]);
+  const rendered = renderInNavigator(<HomeTab />, [
+    registration(ScanCubit, () => new ScanCubit(new ScanUseCase(repository))),
+  ]);
   return {
     ...rendered,
     sent,
@@ -59,7 +61,9 @@ describe('HomeTab', () => {
     expect(await screen.findByText('جاري التحقق من الرمز...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'جاري المعالجة...' })).toBeDisabled();
 
-    await act(async () => tab.answer().resolve({ success: true, message: 'تمت الإضافة', earnedPoints: 10, totalPoints: 250 }));
+    await act(async () =>
+      tab.answer().resolve({ success: true, message: 'تمت الإضافة', earnedPoints: 10, totalPoints: 250 }),
+    );
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('تمت الإضافة');
     expect(screen.getByText(/نقطة$/).textContent).toBe('+10 نقطة');
@@ -94,7 +98,9 @@ describe('HomeTab', () => {
     const tab = renderTab();
     await scan('A');
     const result = outcome();
-    await act(async () => (result instanceof Error ? tab.answer().reject(result) : tab.answer().resolve(result)));
+    await act(async () =>
+      result instanceof Error ? tab.answer().reject(result) : tab.answer().resolve(result),
+    );
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: 'حسناً' })).toBeInTheDocument();

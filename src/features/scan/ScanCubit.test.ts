@@ -14,7 +14,9 @@ function record(cubit: ScanCubit): ScanState[] {
 }
 
 const json = (status: number, body: unknown) => () =>
-  Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  Promise.resolve(
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+  );
 
 function cubitOver(answer: () => Promise<Response>): ScanCubit {
   const client = ApiClient.create({ baseUrl: 'https://api.test', fetch: answer });
@@ -39,7 +41,10 @@ describe('a scan from the answer of the service to the dialog', () => {
     {
       answer: 'success with points',
       respond: json(200, { success: true, message: 'تمت الإضافة', earned_points: 10, total_points: 250 }),
-      last: { type: 'ScanSuccess', model: { success: true, message: 'تمت الإضافة', earnedPoints: 10, totalPoints: 250 } },
+      last: {
+        type: 'ScanSuccess',
+        model: { success: true, message: 'تمت الإضافة', earnedPoints: 10, totalPoints: 250 },
+      },
       dialog: { kind: 'success', message: 'تمت الإضافة', points: { earned: 10, total: 250 } },
     },
     {
@@ -55,7 +60,7 @@ describe('a scan from the answer of the service to the dialog', () => {
       dialog: { kind: 'success', message: '', points: null },
     },
     {
-      answer: 'a refusal with the service\'s message',
+      answer: "a refusal with the service's message",
       respond: json(200, { success: false, message: 'تم مسح هذا الرمز مسبقاً' }),
       last: failed({ success: false, message: 'تم مسح هذا الرمز مسبقاً' }),
       dialog: { kind: 'error', text: alreadyScannedText },
@@ -86,7 +91,10 @@ describe('a scan from the answer of the service to the dialog', () => {
     },
     {
       answer: 'HTTP 422 with a validation error',
-      respond: json(422, { message: 'The code field is required.', errors: { code: ['الرجاء إرسال رمز QR'] } }),
+      respond: json(422, {
+        message: 'The code field is required.',
+        errors: { code: ['الرجاء إرسال رمز QR'] },
+      }),
       last: failed(unexpected, 'الرجاء إرسال رمز QR'),
       dialog: { kind: 'error', text: 'الرجاء إرسال رمز QR' },
     },
@@ -121,7 +129,10 @@ describe('a scan from the answer of the service to the dialog', () => {
   });
 
   it('sends nothing when the token cannot be read, and fails the scan', async () => {
-    SecureStorage.replaceStore({ ...memoryEncryptedStore(), read: () => Promise.reject(new Error('store locked')) });
+    SecureStorage.replaceStore({
+      ...memoryEncryptedStore(),
+      read: () => Promise.reject(new Error('store locked')),
+    });
     const answer = vi.fn(json(200, { success: true }));
     const cubit = cubitOver(answer);
     await cubit.scan('CODE-1');
@@ -135,7 +146,9 @@ describe('ScanCubit', () => {
 
   it('publishes the failure a repository hands up, and a generic one for any other error', async () => {
     const refused = { success: false, message: 'no' };
-    const handedUp = new ScanCubit(new ScanUseCase(repository(() => Promise.reject(new ScanFailedError(refused, 'offline')))));
+    const handedUp = new ScanCubit(
+      new ScanUseCase(repository(() => Promise.reject(new ScanFailedError(refused, 'offline')))),
+    );
     const other = new ScanCubit(new ScanUseCase(repository(() => Promise.reject(new RangeError('boom')))));
     const handedUpStates = record(handedUp);
     const otherStates = record(other);
@@ -154,6 +167,11 @@ describe('ScanCubit', () => {
     const states = record(cubit);
     await cubit.scan('a');
     await cubit.scan('a');
-    expect(states.map((state) => state.type)).toEqual(['ScanLoading', 'ScanSuccess', 'ScanLoading', 'ScanFailure']);
+    expect(states.map((state) => state.type)).toEqual([
+      'ScanLoading',
+      'ScanSuccess',
+      'ScanLoading',
+      'ScanFailure',
+    ]);
   });
 });

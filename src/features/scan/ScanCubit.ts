@@ -26,7 +26,11 @@ export class ScanCubit extends Cubit<ScanState> {
       this.emit(
         error instanceof ScanFailedError
           ? { type: 'ScanFailure', entity: error.entity, requestError: error.requestError }
-          : { type: 'ScanFailure', entity: { success: false, message: unexpectedScanMessage }, requestError: null },
+          : {
+              type: 'ScanFailure',
+              entity: { success: false, message: unexpectedScanMessage },
+              requestError: null,
+            },
       );
     }
   }

@@ -91,10 +91,21 @@ function ErrorDialog({ text }: { text: string }) {
 }
 
 /** Stays until its button is pressed: the points are worth a look. */
-export function showSuccessDialog(navigator: Navigator, dialog: Extract<ScanDialog, { kind: 'success' }>): Promise<unknown> {
-  return showDialog(navigator, <SuccessDialog {...dialog} />, { barrierDismissible: false, barrierColor, ownMotion: true });
+export function showSuccessDialog(
+  navigator: Navigator,
+  dialog: Extract<ScanDialog, { kind: 'success' }>,
+): Promise<unknown> {
+  return showDialog(navigator, <SuccessDialog {...dialog} />, {
+    barrierDismissible: false,
+    barrierColor,
+    ownMotion: true,
+  });
 }
 
 export function showErrorDialog(navigator: Navigator, text: string): Promise<unknown> {
-  return showDialog(navigator, <ErrorDialog text={text} />, { barrierDismissible: true, barrierColor, ownMotion: true });
+  return showDialog(navigator, <ErrorDialog text={text} />, {
+    barrierDismissible: true,
+    barrierColor,
+    ownMotion: true,
+  });
 }

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../core/navigation/routes';
-import { CameraError, type BarcodeCapture, type CameraFailureReason, type CameraScannerFactory } from '../../platform/cameraScanner';
+import {
+  CameraError,
+  type BarcodeCapture,
+  type CameraFailureReason,
+  type CameraScannerFactory,
+} from '../../platform/cameraScanner';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { ScanScreen, scanScreenTitle } from './ScanScreen';
 
@@ -31,14 +36,18 @@ function openScanScreen(camera: ReturnType<typeof fakeCamera>) {
   const rendered = renderInNavigator(<p>الصفحة السابقة</p>);
   const results: unknown[] = [];
   act(() => {
-    void rendered.navigator.push(new PageRoute(<ScanScreen createScanner={camera.factory} />)).then((result) => {
-      results.push(result);
-    });
+    void rendered.navigator
+      .push(new PageRoute(<ScanScreen createScanner={camera.factory} />))
+      .then((result) => {
+        results.push(result);
+      });
   });
   return { ...rendered, results };
 }
 
-const codes = (...rawValues: (string | null)[]): BarcodeCapture => ({ barcodes: rawValues.map((rawValue) => ({ rawValue })) });
+const codes = (...rawValues: (string | null)[]): BarcodeCapture => ({
+  barcodes: rawValues.map((rawValue) => ({ rawValue })),
+});
 
 describe('ScanScreen', () => {
   beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -84,13 +84,25 @@ export function ScanScreen({ createScanner = createCameraScanner }: ScanScreenPr
     <ConnectivityWidget>
       <main className="scan-screen" dir="rtl">
         <header className="scan-screen__bar">
-          <button type="button" className="scan-screen__back" aria-label="رجوع" onClick={() => void navigator.maybePop()}>
+          <button
+            type="button"
+            className="scan-screen__back"
+            aria-label="رجوع"
+            onClick={() => void navigator.maybePop()}
+          >
             <ArrowRight size={24} aria-hidden="true" />
           </button>
           <h1 className="scan-screen__title">{scanScreenTitle}</h1>
         </header>
         <div className="scan-screen__body">
-          <video ref={videoRef} className="scan-screen__preview" playsInline muted autoPlay aria-hidden="true" />
+          <video
+            ref={videoRef}
+            className="scan-screen__preview"
+            playsInline
+            muted
+            autoPlay
+            aria-hidden="true"
+          />
           <div className="scan-screen__frame" aria-hidden="true" />
           <p className="scan-screen__hint">
             ضع رمز <span dir="ltr">QR</span> داخل الإطار
@@ -101,7 +113,11 @@ export function ScanScreen({ createScanner = createCameraScanner }: ScanScreenPr
               <h2 className="scan-screen__problem-title">تعذر تشغيل الكاميرا</h2>
               <p className="scan-screen__problem-text">{problemTexts[problem]}</p>
               {!retryPointless.has(problem) && (
-                <button type="button" className="scan-screen__button scan-screen__button--primary" onClick={retry}>
+                <button
+                  type="button"
+                  className="scan-screen__button scan-screen__button--primary"
+                  onClick={retry}
+                >
                   حاول مجدداً
                 </button>
               )}

@@ -4,9 +4,18 @@ import { ScanModel } from './data';
 describe('ScanModel.fromJson', () => {
   it.each([
     [{}, { success: false, message: '' }],
-    [{ success: null, message: null, earned_points: null, total_points: null }, { success: false, message: '' }],
-    [{ success: true, earned_points: 0, total_points: 0 }, { success: true, message: '', earnedPoints: 0, totalPoints: 0 }],
-    [{ success: false, message: 'x', extra: [1] }, { success: false, message: 'x' }],
+    [
+      { success: null, message: null, earned_points: null, total_points: null },
+      { success: false, message: '' },
+    ],
+    [
+      { success: true, earned_points: 0, total_points: 0 },
+      { success: true, message: '', earnedPoints: 0, totalPoints: 0 },
+    ],
+    [
+      { success: false, message: 'x', extra: [1] },
+      { success: false, message: 'x' },
+    ],
   ])('reads %j', (body, entity) => {
     expect(ScanModel.fromJson(body)).toEqual(entity);
   });

@@ -21,7 +21,9 @@ export function scanDialogFor(state: ScanState): ScanDialog | null {
     case 'ScanSuccess': {
       const { message, earnedPoints, totalPoints } = state.model;
       const points =
-        earnedPoints !== undefined && totalPoints !== undefined ? { earned: earnedPoints, total: totalPoints } : null;
+        earnedPoints !== undefined && totalPoints !== undefined
+          ? { earned: earnedPoints, total: totalPoints }
+          : null;
       return { kind: 'success', message, points };
     }
     case 'ScanFailure':

@@ -3,7 +3,9 @@ import { CheckUserVersionRemoteDataSource, CheckUserVersionRepositoryImpl } from
 import { acceptedVersion, CheckUserVersionUseCase, type CheckUserVersionEntity } from './domain';
 
 /** Never fails: a check that cannot be made lets the app start normally. */
-export async function checkUserVersion(client: ApiClient = ApiClient.laravelInstance): Promise<CheckUserVersionEntity> {
+export async function checkUserVersion(
+  client: ApiClient = ApiClient.laravelInstance,
+): Promise<CheckUserVersionEntity> {
   try {
     const useCase = new CheckUserVersionUseCase(
       new CheckUserVersionRepositoryImpl(new CheckUserVersionRemoteDataSource(client)),

@@ -1,10 +1,6 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { isJsonObject } from '../../core/network/json';
-import {
-  acceptedVersion,
-  type CheckUserVersionEntity,
-  type CheckUserVersionRepository,
-} from './domain';
+import { acceptedVersion, type CheckUserVersionEntity, type CheckUserVersionRepository } from './domain';
 
 const optionalTextKeys = ['message', 'link', 'app', 'created_at', 'updated_at'] as const;
 
@@ -23,7 +19,10 @@ export const CheckUserVersionModel = {
     if (!wellTyped) return acceptedVersion;
     return {
       updateRequired: true,
-      system: { message: (system['message'] as string | null) ?? '', link: (system['link'] as string | null) ?? '' },
+      system: {
+        message: (system['message'] as string | null) ?? '',
+        link: (system['link'] as string | null) ?? '',
+      },
     };
   },
 };

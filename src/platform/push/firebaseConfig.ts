@@ -36,7 +36,10 @@ export function firebaseConfigFrom(env: FirebaseEnv): FirebaseWebConfig | null {
 }
 
 /** The options of the Firebase app itself: the web-push key goes to getToken, not to the app. */
-export function firebaseAppOptions({ vapidKey: _vapidKey, ...appOptions }: FirebaseWebConfig): Omit<FirebaseWebConfig, 'vapidKey'> {
+export function firebaseAppOptions({
+  vapidKey: _vapidKey,
+  ...appOptions
+}: FirebaseWebConfig): Omit<FirebaseWebConfig, 'vapidKey'> {
   return appOptions;
 }
 
