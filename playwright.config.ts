@@ -1,10 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { systemChromium } from './e2e/chromium';
-import { serviceCommand, serviceUrl } from './e2e/service';
+import { artifactsDir, serviceCommand, serviceUrl } from './e2e/service';
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/.artifacts/results',
+  outputDir: `${artifactsDir}/results`,
   fullyParallel: true,
   forbidOnly: true,
   retries: process.env.CI ? 1 : 0,

@@ -5,14 +5,16 @@ import { promisify } from 'node:util';
 // The reference service that every journey runs against: started by Playwright
 // (see playwright.config.ts) on its own port with a database made fresh for
 // each run, serving the built app from dist/.
-// E2E_PORT lets two runs on one machine keep out of each other's way.
+// E2E_PORT (with E2E_DIST for a build of its own) lets two runs on one machine keep out of each other's way.
 export const servicePort = Number(process.env.E2E_PORT ?? 4180);
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
-export const serviceDataDir = resolve('e2e/.artifacts/service-data');
+export const artifactsDir = resolve(`e2e/.artifacts/${servicePort}`);
+export const serviceDataDir = `${artifactsDir}/service-data`;
+const distDir = resolve(process.env.E2E_DIST ?? 'dist');
 
 export const serviceCommand = [
   `rm -rf "${serviceDataDir}"`,
-  `DATA_DIR="${serviceDataDir}" DIST_DIR="${resolve('dist')}" HOST=127.0.0.1 PORT=${servicePort} npm --prefix server start`,
+  `DATA_DIR="${serviceDataDir}" DIST_DIR="${distDir}" HOST=127.0.0.1 PORT=${servicePort} npm --prefix server start`,
 ].join(' && ');
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
