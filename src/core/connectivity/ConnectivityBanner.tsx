@@ -2,7 +2,7 @@ import { m } from 'motion/react';
 import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
-import { easeInCubic, easeOutCubic } from '../ui/easing';
+import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from '../ui/Leave';
 import './ConnectivityBanner.css';
 

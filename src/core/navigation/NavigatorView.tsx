@@ -1,6 +1,6 @@
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { fastOutSlowIn } from '../ui/easing';
+import { fastOutSlowIn } from '../motion/easing';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { ModalRoute, PageRoute } from './routes';
 import { modalMotions, pageMotions } from './transitions';

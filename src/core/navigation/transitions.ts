@@ -1,5 +1,5 @@
 import type { Transition, Variants } from 'motion/react';
-import { easeInOut, fastOutSlowIn } from '../ui/easing';
+import { easeInOut, fastOutSlowIn } from '../motion/easing';
 import type { PageTransition } from './routes';
 
 // Variant names every page layer uses: where it starts, where it sits on top,

@@ -1,6 +1,6 @@
-import type { LocalNotifications, NotificationChannel } from '../../platform/localNotifications';
+import type { NotificationChannel } from '../../platform/localNotifications';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
-import { webPushDependencies } from './webPush';
+import { webPushDependencies, type PushServiceDependencies } from './webPush';
 
 export const broadcastTopic = 'general_notifications';
 
@@ -15,13 +15,6 @@ export const highImportanceChannel: NotificationChannel = {
 };
 
 const handledIdsLimit = 100;
-
-export interface PushServiceDependencies {
-  readonly messaging: PushClient;
-  readonly localNotifications: LocalNotifications;
-  /** Milliseconds since 1970, for the notification ids. */
-  readonly now?: () => number;
-}
 
 /**
  * Connects the app to push messaging: permission, the device token, the

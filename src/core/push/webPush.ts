@@ -1,10 +1,18 @@
-import { createWebLocalNotifications } from '../../platform/localNotifications';
+import { createWebLocalNotifications, type LocalNotifications } from '../../platform/localNotifications';
 import { createDevPushClient } from '../../platform/push/devPushClient';
 import { firebaseWebConfig } from '../../platform/push/firebaseConfig';
 import { createFirebasePushClient } from '../../platform/push/firebasePushClient';
+import type { PushClient } from '../../platform/push/pushClient';
 import { apiBaseUrl } from '../config';
 import { preferences } from '../storage/preferences';
-import type { PushServiceDependencies } from './FirebaseNotificationsService';
+
+/** What the push service runs on: its messaging client and the tray. */
+export interface PushServiceDependencies {
+  readonly messaging: PushClient;
+  readonly localNotifications: LocalNotifications;
+  /** Milliseconds since 1970, for the notification ids. */
+  readonly now?: () => number;
+}
 
 /**
  * What the push service runs on in the browser: Firebase when the build is

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AnimatePresence, m, type TargetAndTransition } from 'motion/react';
 import { Moon, Sun } from 'lucide-react';
-import { easeInOut, easeOutBack } from '../ui/easing';
+import { easeInOut, easeOutBack } from '../motion/easing';
 import { AppColors } from './AppColors';
 import { useThemeMode, useThemeProvider } from './ThemeProvider';
 import './ThemeToggleWidget.css';

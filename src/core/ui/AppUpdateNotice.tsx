@@ -2,7 +2,7 @@ import { m } from 'motion/react';
 import { RefreshCw, X } from 'lucide-react';
 import { useState } from 'react';
 import type { Overlay } from '../navigation/Overlay';
-import { easeInCubic, easeOutCubic } from './easing';
+import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from './Leave';
 import './buttons.css';
 import './AppUpdateNotice.css';

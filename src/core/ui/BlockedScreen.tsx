@@ -2,7 +2,7 @@ import { m } from 'motion/react';
 import { Minus } from 'lucide-react';
 import { useLayoutEffect } from 'react';
 import { useThemeMode } from '../theme/ThemeProvider';
-import { easeOutBack } from './easing';
+import { easeOutBack } from '../motion/easing';
 import './BlockedScreen.css';
 
 const backgrounds = { dark: '#0d0d0d', light: '#f2f2f7' } as const;

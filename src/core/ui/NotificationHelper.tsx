@@ -2,7 +2,7 @@ import { m } from 'motion/react';
 import { CircleAlert, CircleCheck, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
-import { easeOut, easeOutCubic, reversed } from './easing';
+import { easeOut, easeOutCubic, reversed } from '../motion/easing';
 import './buttons.css';
 import './NotificationHelper.css';
 

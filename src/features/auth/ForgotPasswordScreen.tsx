@@ -10,7 +10,7 @@ import {
   useTextEditingController,
   type TextEditingController,
 } from './formControls';
-import { easeOut, easeOutCubic } from './motionCurves';
+import { easeOut, easeOutCubic } from '../../core/motion/easing';
 import { signInEmailRule } from './validation';
 import './auth.css';
 

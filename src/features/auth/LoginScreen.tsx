@@ -15,7 +15,7 @@ import {
   type CustomTextFieldProps,
 } from './formControls';
 import { LoginCubit } from './LoginCubit';
-import { easeOut, easeOutBack } from './motionCurves';
+import { easeOut, easeOutBack } from '../../core/motion/easing';
 import { RegisterScreen } from './RegisterScreen';
 import { passwordRule, signInEmailRule } from './validation';
 import './auth.css';

@@ -17,7 +17,8 @@ import {
 } from './formControls';
 import { governoratesInRegistrationOrder, governorateValueOf } from './governorates';
 import { LoginScreen } from './LoginScreen';
-import { easeOut, easeOutBack, easeOutCubic, interval } from './motionCurves';
+import { easeOut, easeOutBack, easeOutCubic } from '../../core/motion/easing';
+import { interval } from '../../core/motion/interval';
 import { RegisterCubit } from './RegisterCubit';
 import {
   cityRule,

@@ -7,7 +7,8 @@ import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
 import { PressableButton } from './formControls';
 import { LoginScreen } from './LoginScreen';
-import { easeOut, easeOutCubic, interval, reversed } from './motionCurves';
+import { easeOut, easeOutCubic, reversed } from '../../core/motion/easing';
+import { interval } from '../../core/motion/interval';
 import { RegisterScreen } from './RegisterScreen';
 import './auth.css';
 

@@ -1,7 +1,7 @@
 import { AnimatePresence, m } from 'motion/react';
 import type { LucideIcon } from 'lucide-react';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { easeOut, easeOutCubic } from '../../core/ui/easing';
+import { easeOut, easeOutCubic } from '../../core/motion/easing';
 import './GlassBar.css';
 
 /**

@@ -2,7 +2,7 @@ import { m } from 'motion/react';
 import { Bell } from 'lucide-react';
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCubitRegistry } from '../../core/state/hooks';
-import { elasticOut } from '../../core/ui/easing';
+import { elasticOut } from '../../core/motion/easing';
 import { NumberOfNotificationsCubit, unreadCount } from './NumberOfNotificationsCubit';
 import './OptimizedNotificationButton.css';
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { showDialog } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
-import { elasticOut, fastOutSlowIn } from '../../core/ui/easing';
+import { elasticOut, fastOutSlowIn } from '../../core/motion/easing';
 import type { ScanDialog } from './scanDialog';
 import './ScanResultDialogs.css';
 

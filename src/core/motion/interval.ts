@@ -1,5 +1,3 @@
-export { easeOut, easeOutBack, easeOutCubic, reversed } from '../../core/ui/easing';
-
 /**
  * A slice of one entrance clock as motion timing: the part of a run of
  * `totalMs` between the fractions `from` and `to`, in seconds.
