@@ -3,13 +3,13 @@ import { CircleCheck, Mail, RotateCcwKey } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { showDialog } from '../../core/navigation/modals';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import { PressableButton } from '../../core/ui/forms/PressableButton';
 import {
   CustomTextField,
-  PressableButton,
   textOf,
   useTextEditingController,
   type TextEditingController,
-} from './formControls';
+} from '../../core/ui/forms/TextField';
 import { easeOut, easeOutCubic } from '../../core/motion/easing';
 import { signInEmailRule } from './validation';
 import './auth.css';

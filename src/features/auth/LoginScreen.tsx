@@ -6,14 +6,14 @@ import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
+import { PressableButton } from '../../core/ui/forms/PressableButton';
 import {
   CustomTextField as AccountTextField,
-  PressableButton,
   textOf,
   useTextEditingController,
-  validateForm,
   type CustomTextFieldProps,
-} from './formControls';
+} from '../../core/ui/forms/TextField';
+import { validateForm } from '../../core/ui/forms/validateForm';
 import { LoginCubit } from './LoginCubit';
 import { easeOut, easeOutBack } from '../../core/motion/easing';
 import { RegisterScreen } from './RegisterScreen';

@@ -1,20 +1,20 @@
 import { m } from 'motion/react';
-import { Building2, ChevronDown, Lock, Mail, MapPin, Phone, UserRound } from 'lucide-react';
+import { Building2, Lock, Mail, MapPin, Phone, UserRound } from 'lucide-react';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
+import { DropdownField } from '../../core/ui/forms/DropdownField';
+import { PressableButton } from '../../core/ui/forms/PressableButton';
 import {
   CustomTextField as AccountTextField,
-  FieldFrame,
-  PressableButton,
   textOf,
   useTextEditingController,
-  validateForm,
   type CustomTextFieldProps,
-} from './formControls';
+} from '../../core/ui/forms/TextField';
+import { validateForm } from '../../core/ui/forms/validateForm';
 import { governoratesInRegistrationOrder, governorateValueOf } from './governorates';
 import { LoginScreen } from './LoginScreen';
 import { easeOut, easeOutBack, easeOutCubic } from '../../core/motion/easing';
@@ -255,34 +255,25 @@ interface CityDropdownProps {
   readonly errorText: string | null;
 }
 
-/** The governorate picker, in the same filled box as the text fields; the platform draws its list. */
+// The picker shows and returns the Arabic name; the service's value is looked up on submit.
+const governorateOptions = governoratesInRegistrationOrder.map((row) => ({
+  value: row.name,
+  label: row.name,
+}));
+
+/** The governorate picker. */
 function CityDropdown({ value, onChanged, errorText }: CityDropdownProps) {
   return (
-    <FieldFrame look="registration" errorText={errorText}>
-      {(aria) => (
-        <>
-          <Building2 className="text-field__icon" size={20} aria-hidden="true" />
-          <select
-            className="text-field__input text-field__select"
-            aria-label="المحافظة"
-            {...aria}
-            autoComplete="address-level1"
-            data-empty={value === null}
-            value={value ?? ''}
-            onChange={(event) => onChanged(event.target.value)}
-          >
-            <option value="" disabled hidden>
-              اختر المحافظة
-            </option>
-            {governoratesInRegistrationOrder.map((row) => (
-              <option key={row.value} value={row.name}>
-                {row.name}
-              </option>
-            ))}
-          </select>
-          <ChevronDown className="text-field__icon" size={20} aria-hidden="true" />
-        </>
-      )}
-    </FieldFrame>
+    <DropdownField
+      look="registration"
+      label="المحافظة"
+      placeholder="اختر المحافظة"
+      prefixIcon={Building2}
+      options={governorateOptions}
+      value={value}
+      onChanged={onChanged}
+      errorText={errorText}
+      autoComplete="address-level1"
+    />
   );
 }

@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute, TelegramPageRoute } from '../../core/navigation/routes';
 import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
-import { PressableButton } from './formControls';
+import { PressableButton } from '../../core/ui/forms/PressableButton';
 import { LoginScreen } from './LoginScreen';
 import { easeOut, easeOutCubic, reversed } from '../../core/motion/easing';
 import { interval } from '../../core/motion/interval';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PressableButton, type PressableButtonProps } from './formControls';
+import { PressableButton, type PressableButtonProps } from './PressableButton';
 
 function renderButton(props: Partial<PressableButtonProps> = {}) {
   const onPressed = vi.fn();

@@ -1,14 +1,6 @@
 import { Eye, EyeOff, type LucideIcon } from 'lucide-react';
-import {
-  useId,
-  useRef,
-  useState,
-  type HTMLAttributes,
-  type PointerEvent,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import './formControls.css';
+import { useId, useRef, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import './forms.css';
 
 /**
  * The input of one field; its text is read from the input itself. The inputs
@@ -57,7 +49,7 @@ interface FieldFrameProps {
   readonly children: (aria: FieldMessageAria) => ReactNode;
 }
 
-/** The filled box of every account field, with the message of the last validation beneath it. */
+/** The filled box of every form field, with the message of the last validation beneath it. */
 export function FieldFrame({ look, errorText, children }: FieldFrameProps) {
   const messageId = useId();
   const invalid = errorText !== null;
@@ -140,101 +132,4 @@ export function CustomTextField({
       )}
     </FieldFrame>
   );
-}
-
-/** Each member's fill, border, shadow and label colours live in formControls.css. */
-export type ButtonLook = 'account' | 'registration' | 'primary' | 'secondary' | 'dialog';
-
-export interface PressableButtonProps {
-  readonly label: string;
-  readonly look: ButtonLook;
-  readonly onPressed: () => void;
-  readonly isLoading?: boolean;
-  /** 'release' runs the action as the finger lifts on the button, with no separate tap. */
-  readonly trigger?: 'tap' | 'release';
-  /** Makes the button the submit control of its form (Enter in a field), without changing its gestures. */
-  readonly submitsForm?: boolean;
-}
-
-/**
- * A full-width button with a pressed look while a finger is down and, for
- * some members, a loading look during which it handles no gesture at all.
- */
-export function PressableButton({
-  label,
-  look,
-  onPressed,
-  isLoading = false,
-  trigger = 'tap',
-  submitsForm = false,
-}: PressableButtonProps) {
-  const [isPressed, setIsPressed] = useState(false);
-  const pressed = isPressed && !isLoading;
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (isLoading || event.button !== 0) return;
-    // Touch pointers are captured by the element they went down on; without
-    // releasing it the button would never hear that the finger slid off.
-    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
-      event.currentTarget.releasePointerCapture(event.pointerId);
-    }
-    setIsPressed(true);
-  };
-  const onPointerUp = () => {
-    if (!isPressed) return;
-    setIsPressed(false);
-    if (trigger === 'release' && !isLoading) onPressed();
-  };
-  const release = () => setIsPressed(false);
-
-  return (
-    <button
-      type={submitsForm ? 'submit' : 'button'}
-      className={`pressable pressable--${look}`}
-      data-pressed={pressed}
-      data-loading={isLoading}
-      aria-busy={isLoading}
-      aria-disabled={isLoading}
-      aria-label={isLoading ? label : undefined}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onClick={(event) => {
-        if (submitsForm) event.preventDefault();
-        if (isLoading) return;
-        // A release-triggered button already acted on pointer up; a click
-        // without a pointer (keyboard) still has to reach it.
-        if (trigger === 'release' && event.detail !== 0) return;
-        onPressed();
-      }}
-    >
-      {isLoading ? <Spinner /> : <span className="pressable__label">{label}</span>}
-    </button>
-  );
-}
-
-function Spinner() {
-  return (
-    <svg className="pressable__spinner" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="10.75" fill="none" strokeWidth="2.5" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/**
- * Runs every rule of a form at once. The messages are shown until the next
- * validation; the form is valid when none of them is set.
- */
-export function validateForm<K extends string>(
-  rules: Record<K, () => string | null>,
-): {
-  readonly messages: Record<K, string | null>;
-  readonly valid: boolean;
-} {
-  const entries = (Object.keys(rules) as K[]).map((key) => [key, rules[key]()] as const);
-  return {
-    messages: Object.fromEntries(entries) as Record<K, string | null>,
-    valid: entries.every(([, message]) => message === null),
-  };
 }
