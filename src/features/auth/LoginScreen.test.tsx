@@ -135,35 +135,43 @@ describe('sign-in lockout', () => {
   const countdown = () => screen.queryByTestId('countdown')?.textContent;
   const tick = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-  it('counts down from 02:59 after a 429 and gives the button back after 00:00', async () => {
-    vi.useFakeTimers({ now: start });
-    const preferences = createLocalPreferences();
-    // The write of the deadline takes a moment, so the first reading comes just after it.
-    const slowWrite = {
-      ...preferences,
-      setString: (key: string, value: string) => (
-        preferences.setString(key, value),
-        vi.advanceTimersByTime(300)
-      ),
-    };
-    const { service } = renderLogin({ preferences: slowWrite });
-    service.loginAnswers.push(tooMany);
-    await submit('sara@example.com', 'secret1');
+  // The deadline is set in the millisecond of the 429 answer; the first reading
+  // comes in that same millisecond, or a moment later when writing the record
+  // takes a while. Either way each second shows its own text, none twice.
+  it.each([0, 300, 999])(
+    'counts down from 02:59 after a 429 read %i ms later and gives the button back after 00:00',
+    async (writeMs) => {
+      vi.useFakeTimers({ now: start });
+      const preferences = createLocalPreferences();
+      const slowWrite = {
+        ...preferences,
+        setString: (key: string, value: string) => (
+          preferences.setString(key, value),
+          vi.advanceTimersByTime(writeMs)
+        ),
+      };
+      const { service } = renderLogin({ preferences: slowWrite });
+      service.loginAnswers.push(tooMany);
+      await submit('sara@example.com', 'secret1');
 
-    expect(countdown()).toBe('02:59');
-    expect(screen.getByText('تم تجاوز عدد المحاولات')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    tick(1000);
-    expect(countdown()).toBe('02:58');
-    tick(119_000);
-    expect(countdown()).toBe('00:59');
-    tick(59_000);
-    expect(countdown()).toBe('00:00');
-    tick(1000);
-    expect(countdown()).toBeUndefined();
-    expect(signInButton()).toBeInTheDocument();
-  });
+      const firstSeconds = [countdown()];
+      for (let second = 1; second <= 3; second++) {
+        tick(1000);
+        firstSeconds.push(countdown());
+      }
+      expect(firstSeconds).toEqual(['02:59', '02:58', '02:57', '02:56']);
+      expect(screen.getByText('تم تجاوز عدد المحاولات')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'تسجيل الدخول' })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      tick(117_000);
+      expect(countdown()).toBe('00:59');
+      tick(59_000);
+      expect(countdown()).toBe('00:00');
+      tick(1000);
+      expect(countdown()).toBeUndefined();
+      expect(signInButton()).toBeInTheDocument();
+    },
+  );
 
   it('shows the button during a pending lockout until a submit, which sends nothing', async () => {
     vi.useFakeTimers({ now: start });
@@ -183,7 +191,7 @@ describe('sign-in lockout', () => {
     const setIntervalSpy = vi.spyOn(globalThis, 'setInterval');
     const clearIntervalSpy = vi.spyOn(globalThis, 'clearInterval');
     await submit('sara@example.com', 'secret1');
-    expect(countdown()).toBe('03:00');
+    expect(countdown()).toBe('02:59');
     const countdownTimer = setIntervalSpy.mock.results.at(-1)?.value as unknown;
     await act(async () => void navigator.pushNamedAndRemoveUntil('/home-page', () => false));
     await act(async () => vi.advanceTimersByTime(1000));

@@ -23,9 +23,15 @@ import './auth.css';
 type Field = 'email' | 'password';
 const noMessages: Record<Field, string | null> = { email: null, password: null };
 
-/** "02:59": whole minutes and the seconds left over, two digits each. */
+/**
+ * "02:59": whole minutes and the seconds left over, two digits each, of the
+ * whole seconds left after the one under way. A lockout read in the very
+ * millisecond it began (180 000 ms left) thus shows 02:59, the last second
+ * shows 00:00, and a tick that lands exactly on a second neither repeats a
+ * text nor skips one.
+ */
 export function countdownText(remainingMs: number): string {
-  const seconds = Math.floor(remainingMs / 1000);
+  const seconds = Math.max(0, Math.ceil(remainingMs / 1000) - 1);
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
