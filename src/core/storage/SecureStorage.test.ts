@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SecureStorage } from '../core/storage/SecureStorage';
-import { createWebEncryptedStore } from './encryptedStore';
+import { SecureStorage } from './SecureStorage';
+import { createWebEncryptedStore } from '../../platform/encryptedStore';
 
 let dbName: string;
 let raw: UseStore;
