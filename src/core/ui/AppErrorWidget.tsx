@@ -1,5 +1,5 @@
 import { WifiOff } from 'lucide-react';
-import './buttons.css';
+import { RetryButton } from './RetryButton';
 import './AppErrorWidget.css';
 
 interface AppErrorWidgetProps {
@@ -17,9 +17,9 @@ export function AppErrorWidget({ message, onRetry }: AppErrorWidgetProps) {
     <div className="app-error" dir="rtl">
       <WifiOff className="app-error__icon" size={64} strokeWidth={1.5} aria-hidden="true" />
       <p className="app-error__message">{message}</p>
-      <button type="button" className="app-error__retry retry-button" onClick={() => onRetry()}>
+      <RetryButton className="app-error__retry" onRetry={onRetry}>
         حاول مجدداً
-      </button>
+      </RetryButton>
     </div>
   );
 }

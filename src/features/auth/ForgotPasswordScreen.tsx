@@ -156,5 +156,5 @@ function SuccessDialog({ email }: { email: string }) {
 }
 
 function DialogButton({ onPressed }: { onPressed: () => void }) {
-  return <PressableButton look="dialog" label="حسناً" trigger="release" onPressed={onPressed} />;
+  return <PressableButton look="dialog" label="حسناً" onPressed={onPressed} />;
 }

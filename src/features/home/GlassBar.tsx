@@ -1,7 +1,8 @@
 import { AnimatePresence, m } from 'motion/react';
 import type { LucideIcon } from 'lucide-react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { easeOut, easeOutCubic } from '../../core/motion/easing';
+import { usePress } from '../../core/ui/usePress';
 import './GlassBar.css';
 
 /**
@@ -84,7 +85,7 @@ interface GlassItemProps {
 }
 
 function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProps) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePress(onTap);
   const mode = isDark ? 'dark' : 'light';
   return (
     <button
@@ -94,12 +95,7 @@ function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProp
       aria-label={label}
       className="glass-item"
       data-selected={selected}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      // A click follows a release over the item only, never a cancelled touch.
-      onClick={onTap}
+      {...handlers}
     >
       <m.span
         className="glass-item__pill"

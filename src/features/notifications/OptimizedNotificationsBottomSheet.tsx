@@ -9,10 +9,10 @@ import {
 } from 'react';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { useCubit } from '../../core/state/hooks';
+import { RetryButton } from '../../core/ui/RetryButton';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './NotificationCubit';
 import { PullToRefresh } from './PullToRefresh';
-import '../../core/ui/buttons.css';
 import './OptimizedNotificationsBottomSheet.css';
 
 /** Distance from the end of the list at which the next page is asked for. */
@@ -144,14 +144,10 @@ function ErrorView({ error, onRetry }: { error: string; onRetry: () => Promise<v
       <CircleAlert size={56} color="var(--color-red)" aria-hidden="true" />
       <p className="notifications-sheet__message-title">حدث خطأ في تحميل الإشعارات</p>
       <p className="notifications-sheet__error">{error}</p>
-      <button
-        type="button"
-        className="notifications-sheet__retry retry-button"
-        onClick={() => void onRetry()}
-      >
+      <RetryButton className="notifications-sheet__retry" onRetry={() => void onRetry()}>
         <RefreshCw size={18} aria-hidden="true" />
         إعادة المحاولة
-      </button>
+      </RetryButton>
     </div>
   );
 }

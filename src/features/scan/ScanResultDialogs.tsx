@@ -5,6 +5,7 @@ import { showDialog } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { elasticOut, fastOutSlowIn } from '../../core/motion/easing';
+import { usePress } from '../../core/ui/usePress';
 import type { ScanDialog } from './scanDialog';
 import './ScanResultDialogs.css';
 
@@ -53,11 +54,18 @@ function ResultDialog({ tone, icon, buttonLabel, children }: ResultDialogProps) 
           {icon}
         </m.div>
         {children}
-        <button type="button" className="scan-dialog__button" onClick={() => navigator.removeRoute(route)}>
-          {buttonLabel}
-        </button>
+        <DialogButton label={buttonLabel} onPress={() => navigator.removeRoute(route)} />
       </m.div>
     </>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { pressed, handlers } = usePress(onPress);
+  return (
+    <button type="button" className="scan-dialog__button" data-pressed={pressed} {...handlers}>
+      {label}
+    </button>
   );
 }
 

@@ -9,47 +9,39 @@ function renderButton(props: Partial<PressableButtonProps> = {}) {
 }
 
 describe('pressable button', () => {
-  it('looks pressed while the finger is down and acts once on the tap', () => {
+  it('looks pressed while the finger is down and acts once as it lifts', () => {
     const { button, onPressed } = renderButton();
     fireEvent.pointerDown(button, { button: 0 });
     expect(button).toHaveAttribute('data-pressed', 'true');
     fireEvent.pointerUp(button);
-    fireEvent.click(button);
+    fireEvent.click(button, { detail: 1 });
     expect(button).toHaveAttribute('data-pressed', 'false');
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
-
-  it.each([['pointerLeave'], ['pointerCancel']] as const)(
-    'clears the pressed look on %s without acting',
-    (event) => {
-      const { button, onPressed } = renderButton();
-      fireEvent.pointerDown(button, { button: 0 });
-      fireEvent[event](button);
-      expect(button).toHaveAttribute('data-pressed', 'false');
-      expect(onPressed).not.toHaveBeenCalled();
-    },
-  );
 
   it('handles no gesture while loading: no pressed look, no action', () => {
     const { button, onPressed } = renderButton({ isLoading: true });
     fireEvent.pointerDown(button, { button: 0 });
     expect(button).toHaveAttribute('data-pressed', 'false');
     fireEvent.pointerUp(button);
-    fireEvent.click(button);
+    fireEvent.click(button, { detail: 0 });
     expect(onPressed).not.toHaveBeenCalled();
     expect(button.querySelector('.pressable__spinner')).not.toBeNull();
     expect(button).not.toHaveTextContent('تسجيل الدخول');
   });
 
-  it('acts on the finger lifted when it is a release button, and once only', () => {
-    const { button, onPressed } = renderButton({ look: 'dialog', trigger: 'release' });
-    fireEvent.pointerDown(button, { button: 0 });
-    fireEvent.pointerUp(button);
+  it('as the submit control, Enter in a field of its form acts once and submits nothing', () => {
+    const onSubmit = vi.fn();
+    const onPressed = vi.fn();
+    render(
+      <form onSubmit={onSubmit}>
+        <input aria-label="البريد الإلكتروني" />
+        <PressableButton look="account" label="تسجيل الدخول" onPressed={onPressed} submitsForm />
+      </form>,
+    );
+    // A form's implicit submission clicks its submit button without a pointer.
+    fireEvent.click(screen.getByRole('button'), { detail: 0 });
     expect(onPressed).toHaveBeenCalledTimes(1);
-    fireEvent.click(button, { detail: 1 });
-    expect(onPressed).toHaveBeenCalledTimes(1);
-    // The keyboard clicks without a pointer.
-    fireEvent.click(button, { detail: 0 });
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });

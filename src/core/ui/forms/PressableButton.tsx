@@ -1,4 +1,4 @@
-import { useState, type PointerEvent } from 'react';
+import { usePress } from '../usePress';
 import './PressableButton.css';
 
 /** Each member's fill, border, shadow and label colours live in PressableButton.css. */
@@ -9,8 +9,6 @@ export interface PressableButtonProps {
   readonly look: ButtonLook;
   readonly onPressed: () => void;
   readonly isLoading?: boolean;
-  /** 'release' runs the action as the finger lifts on the button, with no separate tap. */
-  readonly trigger?: 'tap' | 'release';
   /** Makes the button the submit control of its form (Enter in a field), without changing its gestures. */
   readonly submitsForm?: boolean;
 }
@@ -24,28 +22,9 @@ export function PressableButton({
   look,
   onPressed,
   isLoading = false,
-  trigger = 'tap',
   submitsForm = false,
 }: PressableButtonProps) {
-  const [isPressed, setIsPressed] = useState(false);
-  const pressed = isPressed && !isLoading;
-
-  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    if (isLoading || event.button !== 0) return;
-    // Touch pointers are captured by the element they went down on; without
-    // releasing it the button would never hear that the finger slid off.
-    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
-      event.currentTarget.releasePointerCapture(event.pointerId);
-    }
-    setIsPressed(true);
-  };
-  const onPointerUp = () => {
-    if (!isPressed) return;
-    setIsPressed(false);
-    if (trigger === 'release' && !isLoading) onPressed();
-  };
-  const release = () => setIsPressed(false);
-
+  const { pressed, handlers } = usePress(onPressed, isLoading);
   return (
     <button
       type={submitsForm ? 'submit' : 'button'}
@@ -55,18 +34,7 @@ export function PressableButton({
       aria-busy={isLoading}
       aria-disabled={isLoading}
       aria-label={isLoading ? label : undefined}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onClick={(event) => {
-        if (submitsForm) event.preventDefault();
-        if (isLoading) return;
-        // A release-triggered button already acted on pointer up; a click
-        // without a pointer (keyboard) still has to reach it.
-        if (trigger === 'release' && event.detail !== 0) return;
-        onPressed();
-      }}
+      {...handlers}
     >
       {isLoading ? <Spinner /> : <span className="pressable__label">{label}</span>}
     </button>
