@@ -20,7 +20,7 @@ import { devPushRoutes } from './routes/devPush';
 import { notificationRoutes } from './routes/notifications';
 import { scanRoutes } from './routes/scan';
 import { versionRoutes } from './routes/version';
-import { LoginThrottle } from './throttle';
+import { accountThrottles } from './throttle';
 
 export interface AppConfig {
   db: Db;
@@ -78,7 +78,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
     db: config.db,
     tokens,
     authenticate: requireCustomer(tokens),
-    throttle: new LoginThrottle(5, 60_000, config.now),
+    throttles: accountThrottles(config.now),
     push,
   };
 

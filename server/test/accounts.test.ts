@@ -145,12 +145,43 @@ describe('sign-in', () => {
     const body = locked.json();
     expect(body.message).toEqual(expect.any(String));
     expect(body.errors.email).toEqual([body.message]);
+    expect(body['رسالة']).toBe(body.message);
 
     const other = await addCustomer(t.db);
     expect((await attempt(other.email, other.password)).statusCode).toBe(200);
 
     t.clock.offset = 61_000;
     expect((await attempt(customer.email, customer.password)).statusCode).toBe(200);
+  });
+
+  describe('under concurrent attempts', () => {
+    const burst = (count: number, password: (i: number) => string, email: string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          call(t.app, 'POST', '/api/user/login', undefined, { email, password: password(i) }),
+        ),
+      ).then((responses) => responses.map((response) => response.statusCode));
+    const tally = (statuses: number[]) =>
+      statuses.reduce<Record<number, number>>((counts, s) => ({ ...counts, [s]: (counts[s] ?? 0) + 1 }), {});
+
+    it('checks at most five passwords of a burst with the right password after four mistakes', async () => {
+      const customer = await addCustomer(t.db);
+      expect(await burst(4, () => 'wrong-pass', customer.email)).toEqual([401, 401, 401, 401]);
+      expect(tally(await burst(20, () => customer.password, customer.email))).toEqual({ 200: 1, 429: 19 });
+    });
+
+    it('checks five of thirty wrong passwords sent at once, and the right one is refused after them', async () => {
+      const customer = await addCustomer(t.db);
+      expect(tally(await burst(30, () => 'wrong-pass', customer.email))).toEqual({ 401: 5, 429: 25 });
+      expect(tally(await burst(1, () => customer.password, customer.email))).toEqual({ 429: 1 });
+    });
+
+    it('does not let a success in the burst forget the failures of attempts still in flight', async () => {
+      const customer = await addCustomer(t.db);
+      const mixed = await burst(12, (i) => (i === 0 ? customer.password : 'wrong-pass'), customer.email);
+      expect(tally(mixed)).toEqual({ 200: 1, 401: 4, 429: 7 });
+      expect(tally(await burst(5, () => 'wrong-pass', customer.email))).toEqual({ 401: 1, 429: 4 });
+    });
   });
 
   it('tells a blocked customer so and hands out no token', async () => {

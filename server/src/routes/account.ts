@@ -6,6 +6,7 @@ import { nowIso } from '../db';
 import { HttpError, validationError } from '../errors';
 import { GOVERNORATES } from '../governorates';
 import { hashPassword, verifyPassword } from '../security';
+import { reserveAll } from '../throttle';
 import { userJson, userQueries } from '../users';
 import { EMAIL_PATTERN, validateBody, type StringRule } from '../validate';
 
@@ -83,7 +84,7 @@ function isUniqueViolation(error: unknown, column: string): boolean {
 
 export function accountRoutes(
   api: FastifyInstance,
-  { db, tokens, authenticate, throttle }: RouteContext,
+  { db, tokens, authenticate, throttles }: RouteContext,
 ): void {
   const users = userQueries(db);
   const insertUser = db.prepare<[string, string, string, string, string, string, number, string, string]>(
@@ -161,21 +162,26 @@ export function accountRoutes(
   api.post('/user/login', async (request, reply) => {
     const values = validateBody(request.body, loginSchema);
     const address = values.email ?? '';
-    const key = `${address.toLowerCase()}|${request.ip}`;
-    const wait = throttle.retryAfter(key);
-    if (wait > 0) {
-      const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${wait} ثانية`;
-      reply.header('Retry-After', String(wait));
-      throw new HttpError(429, { message, errors: { email: [message] } });
+    const attempt = reserveAll([[throttles.perAccount, `${address.toLowerCase()}|${request.ip}`]]);
+    if (typeof attempt === 'number') {
+      const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${attempt} ثانية`;
+      reply.header('Retry-After', String(attempt));
+      throw new HttpError(429, { message, رسالة: message, errors: { email: [message] } });
     }
 
     const user = users.byEmail(address);
-    const passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null);
+    let passwordOk: boolean;
+    try {
+      passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null);
+    } catch (error) {
+      attempt.release();
+      throw error;
+    }
     if (!user || !passwordOk) {
-      throttle.fail(key);
+      attempt.fail();
       throw new HttpError(401, { رسالة: MESSAGES.badCredentials, message: MESSAGES.badCredentials });
     }
-    throttle.clear(key);
+    attempt.release();
 
     if (user.role === 'blocked_user') {
       return reply.send({ رسالة: BLOCKED_MESSAGE, user: userJson(user), token: null });
