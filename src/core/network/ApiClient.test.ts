@@ -11,7 +11,7 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { ApiClient } from './ApiClient';
+import { ApiClient, type RequestOptions } from './ApiClient';
 import { ApiException } from './ApiException';
 
 const BASE = 'http://api.test';
@@ -188,6 +188,123 @@ describe('request building', () => {
       expect.stringMatching(/^INFO: .*: ApiClient-Laravel → 🔑 Token set successfully$/),
       expect.stringMatching(/^WARNING: .*: ApiClient-Laravel → 🧹 Token cleared$/),
     ]);
+  });
+});
+
+describe('signed-in calls', () => {
+  /** A client over a token store the test changes between calls. */
+  function signedInClient(stored: { token: string | null }) {
+    return ApiClient.create({ baseUrl: BASE, tokenSource: async () => stored.token });
+  }
+
+  it.each<[string, string | null, string | null]>([
+    ['a stored token becomes the bearer header', '7|abc', 'Bearer 7|abc'],
+    ['nothing stored sends no Authorization at all', null, null],
+    ['an empty stored token counts as none', '', null],
+  ])('%s', async (_case, token, header) => {
+    const seen = recordRequest();
+    await signedInClient({ token }).get('/profile1', { options: { authenticated: true } });
+    expect(seen.last?.headers.get('authorization')).toBe(header);
+  });
+
+  it('reads the token just before each call, so a changed token is the one sent', async () => {
+    const stored = { token: 'old' as string | null };
+    const own = signedInClient(stored);
+    const seen = recordRequest();
+    await own.get('/profile1', { options: { authenticated: true } });
+    expect(seen.last?.headers.get('authorization')).toBe('Bearer old');
+    stored.token = 'new';
+    await own.post('/scan', { data: { code: 'c' }, options: { authenticated: true } });
+    expect(seen.last?.headers.get('authorization')).toBe('Bearer new');
+  });
+
+  it('sends the stored token over the default header, and neither when nothing is stored', async () => {
+    const stored = { token: 'stored' as string | null };
+    const own = signedInClient(stored);
+    const seen = recordRequest();
+    own.setToken('default');
+    await own.get('/profile1', { options: { authenticated: true } });
+    expect(seen.last?.headers.get('authorization')).toBe('Bearer stored');
+    stored.token = null;
+    await own.get('/profile1', { options: { authenticated: true } });
+    expect(seen.last?.headers.has('authorization')).toBe(false);
+    // A call that is not signed in keeps the default header, as before.
+    await own.get('/categories');
+    expect(seen.last?.headers.get('authorization')).toBe('Bearer default');
+  });
+
+  it('lets a per-request header replace the signed-in one and the defaults', async () => {
+    const seen = recordRequest();
+    await signedInClient({ token: 't' }).post('/user/register', {
+      data: {},
+      options: { authenticated: true, headers: { authorization: 'Bearer own', ACCEPT: 'text/plain' } },
+    });
+    expect(seen.last?.headers.get('authorization')).toBe('Bearer own');
+    expect(seen.last?.headers.get('accept')).toBe('text/plain');
+  });
+
+  it("fails with the token store's own error before anything is sent", async () => {
+    const seen = recordRequest();
+    const refused = new DOMException('The database connection is closing.', 'InvalidStateError');
+    const own = ApiClient.create({ baseUrl: BASE, tokenSource: () => Promise.reject(refused) });
+    await expect(own.get('/profile1', { options: { authenticated: true } })).rejects.toBe(refused);
+    expect(seen.last).toBeUndefined();
+  });
+
+  describe('a refused session', () => {
+    function listening(options: RequestOptions, stored = { token: '5|s' as string | null }) {
+      const own = signedInClient(stored);
+      const reports: (string | null)[] = [];
+      own.onSessionExpired((token) => reports.push(token));
+      return { call: () => own.get('/profile1', { options }), reports };
+    }
+
+    it('is reported with the token that was sent, and the call still fails with the 401 message', async () => {
+      answer(401, { message: 'Unauthenticated.', رسالة: 'الجلسة منتهية' });
+      const { call, reports } = listening({ authenticated: true });
+      expect(await failureMessage(call())).toBe('الجلسة منتهية');
+      expect(reports).toEqual(['5|s']);
+    });
+
+    it('is reported with no token when none was stored', async () => {
+      answer(401, { message: 'Unauthenticated.' });
+      const { call, reports } = listening({ authenticated: true }, { token: null });
+      await call().catch(() => undefined);
+      expect(reports).toEqual([null]);
+    });
+
+    it('is reported also where the request accepts a 401 as an answer', async () => {
+      answer(401, { message: 'Unauthenticated.' });
+      const { call, reports } = listening({ authenticated: true, validateStatus: () => true });
+      expect((await call()).statusCode).toBe(401);
+      expect(reports).toEqual(['5|s']);
+    });
+
+    it.each<[string, number, RequestOptions]>([
+      ['a 401 to a call that is not signed in (sign-in)', 401, {}],
+      [
+        'a 401 to sign-out, which wants the session over',
+        401,
+        { authenticated: true, reportsSessionExpiry: false },
+      ],
+      ['a 403 (blocked)', 403, { authenticated: true }],
+      ['a 419', 419, { authenticated: true }],
+    ])('is not reported for %s', async (_case, status, options) => {
+      answer(status, { message: 'm' });
+      const { call, reports } = listening(options);
+      await call().catch(() => undefined);
+      expect(reports).toEqual([]);
+    });
+
+    it('is no longer reported to a listener that stopped listening', async () => {
+      answer(401);
+      const own = signedInClient({ token: 't' });
+      const heard = vi.fn();
+      const stop = own.onSessionExpired(heard);
+      stop();
+      await own.get('/profile1', { options: { authenticated: true } }).catch(() => undefined);
+      expect(heard).not.toHaveBeenCalled();
+    });
   });
 });
 

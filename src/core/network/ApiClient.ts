@@ -1,10 +1,22 @@
 import { apiBaseUrl } from '../config';
+import { SecureStorage } from '../storage/SecureStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject } from './json';
 import { Level, Logger, consoleListener, onRootRecord, setLogThreshold } from './log';
 
 export interface RequestOptions {
-  /** Merged over the default headers; a name replaces a default of the same name in any case. */
+  /**
+   * A signed-in call: "Authorization" carries the stored token, read just
+   * before the call, and goes out not at all when nothing is stored. A 401
+   * answer is reported to the session listeners (see `onSessionExpired`).
+   */
+  readonly authenticated?: boolean;
+  /**
+   * False for sign-out: its 401 means the session is already over, which is
+   * what the call wanted, not a session that ended under the customer.
+   */
+  readonly reportsSessionExpiry?: boolean;
+  /** Merged over the default headers and the signed-in one; a name replaces one of the same name in any case. */
   readonly headers?: Record<string, string>;
   /** Statuses it accepts come back as ordinary responses instead of failing. */
   readonly validateStatus?: (status: number) => boolean;
@@ -18,9 +30,17 @@ export interface ApiResponse {
 
 export type QueryParameters = Record<string, string | number | boolean>;
 
+/** The stored session token, or null when none is stored. */
+export type TokenSource = () => Promise<string | null>;
+
+/** Told the token that a signed-in call carried (null when it carried none) when the service refused it. */
+export type SessionExpiredListener = (token: string | null) => void;
+
 export interface ApiClientConfig {
   readonly baseUrl: string;
   readonly fetch?: typeof fetch;
+  /** Where signed-in calls take their token; the session token store unless a test gives its own. */
+  readonly tokenSource?: TokenSource;
 }
 
 // Counted until the response headers arrive; a slow body is never cut off.
@@ -61,6 +81,8 @@ export class ApiClient {
   });
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
+  private readonly tokenSource: TokenSource;
+  private readonly sessionExpiredListeners = new Set<SessionExpiredListener>();
 
   private constructor(config: ApiClientConfig) {
     if (!consoleLoggingConfigured) {
@@ -71,6 +93,16 @@ export class ApiClient {
     this.baseUrl = config.baseUrl;
     // Resolved at each call, so a fetch patched after start-up (a test server) is the one used.
     this.fetch = config.fetch ?? ((input, init) => fetch(input, init));
+    this.tokenSource = config.tokenSource ?? (() => SecureStorage.getToken());
+  }
+
+  /**
+   * Hears every 401 answer to a signed-in call, before the call fails with its
+   * `ApiException`. Returns the function that stops listening.
+   */
+  onSessionExpired(listener: SessionExpiredListener): () => void {
+    this.sessionExpiredListeners.add(listener);
+    return () => this.sessionExpiredListeners.delete(listener);
   }
 
   setToken(token: string): void {
@@ -104,25 +136,43 @@ export class ApiClient {
     body: unknown,
     options: RequestOptions = {},
   ): Promise<ApiResponse> {
+    // Read first: a token store that fails ends the call before anything is sent.
+    // An empty stored token counts as none, as it does for `SecureStorage.isLoggedIn`.
+    const token = options.authenticated ? (await this.tokenSource()) || null : null;
     this.logger.info(` [${method}] ${this.baseUrl}${path}`);
     if (query && Object.keys(query).length > 0) this.logger.fine(` Query: ${textForm(masked(query))}`);
     if (hasBody(body)) this.logger.fine(` Body: ${textForm(masked(body))}`);
 
     const headers = new Headers(this.defaultHeaders);
+    if (options.authenticated) {
+      // Without a stored token no "Authorization" at all, rather than a "Bearer null"
+      // the service might log or misread, nor the default header of an earlier session.
+      if (token === null) headers.delete('Authorization');
+      else headers.set('Authorization', `Bearer ${token}`);
+    }
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
     // Encoded before the exchange starts: a body that cannot be encoded is the caller's error, not a transport failure.
     const init: RequestInit = { method, headers, body: hasBody(body) ? JSON.stringify(body) : undefined };
 
+    const reportsExpiry = options.authenticated === true && options.reportsSessionExpiry !== false;
+    let response: ApiResponse;
     try {
-      const response = await this.exchange(this.url(path, query), init, options.validateStatus ?? isSuccess);
-      this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
-      return response;
+      response = await this.exchange(this.url(path, query), init, options.validateStatus ?? isSuccess);
     } catch (error) {
       if (!(error instanceof TransportFailure)) throw error;
       this.logger.severe(` Error[${error.response?.statusCode ?? 'null'}] => ${error.message}`);
       this.logger.severe(`${method} Error: ${error.message}`);
+      if (reportsExpiry && error.response?.statusCode === 401) this.reportSessionExpired(token);
       throw new ApiException(userMessage(error));
     }
+    this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
+    // A request that accepts a 401 as an answer still had its session refused.
+    if (reportsExpiry && response.statusCode === 401) this.reportSessionExpired(token);
+    return response;
+  }
+
+  private reportSessionExpired(token: string | null): void {
+    for (const listener of [...this.sessionExpiredListeners]) listener(token);
   }
 
   private async exchange(

@@ -1,5 +1,4 @@
 import type { ApiClient } from '../../core/network/ApiClient';
-import { authHeaders } from '../../core/network/authHeaders';
 import { ParseFailure, asObject, nullableString, optionalInt } from '../../core/network/json';
 import {
   NotificationEntity,
@@ -89,10 +88,9 @@ export class NotificationRemoteDataSource {
   constructor(private readonly client: ApiClient) {}
 
   async getNotifications(page: number): Promise<NotificationPaginationEntity> {
-    const headers = await authHeaders();
     const response = await this.client.get('/showNotification', {
       queryParameters: { page },
-      options: { headers },
+      options: { authenticated: true },
     });
     return NotificationPaginationModel.fromJson(response.data);
   }
@@ -125,17 +123,17 @@ const blockedAnswer: NumberOfNotificationsEntity = { numberOfNotifications: 0, i
 
 // Answers below 500 come back as responses because the blocked account is
 // told in them. A 401 is left to fail: it means the session was refused (an
-// expired or revoked token), and a "message"-only 401 body would otherwise
-// read as blocked and lock the customer on the terminal blocked screen.
+// expired or revoked token), which sends the customer back to sign-in, and a
+// "message"-only 401 body would otherwise read as blocked and lock the
+// customer on the terminal blocked screen.
 const probeAccepts = (status: number) => status < 500 && status !== 401;
 
 export class NumberOfNotificationsRemoteDataSource {
   constructor(private readonly client: ApiClient) {}
 
   async getNumberOfNotifications(): Promise<NumberOfNotificationsEntity> {
-    const headers = await authHeaders();
     const response = await this.client.get('/numberOfNotifications', {
-      options: { headers, validateStatus: probeAccepts },
+      options: { authenticated: true, validateStatus: probeAccepts },
     });
     if (response.statusCode === 403) return blockedAnswer;
     return NumberOfNotificationsModel.fromJson(response.data);

@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ApiException } from '../../core/network/ApiException';
-import { authHeaders } from '../../core/network/authHeaders';
 import { asObject, nullableBool, nullableInt, optionalString } from '../../core/network/json';
 import { ScanFailedError, unexpectedScanMessage, type ScanEntity, type ScanRepository } from './domain';
 
@@ -27,8 +26,7 @@ export class ScanRemoteDataSource {
   /** Every failure comes out as a `ScanFailedError`, so the screen always has a result to show. */
   async scanCode(code: string): Promise<ScanEntity> {
     try {
-      const headers = await authHeaders();
-      const response = await this.client.post('/scan', { data: { code }, options: { headers } });
+      const response = await this.client.post('/scan', { data: { code }, options: { authenticated: true } });
       return ScanModel.fromJson(response.data);
     } catch (error) {
       // The client has already logged its own failures; anything else would leave no trace.
