@@ -1,5 +1,6 @@
 import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity';
 import { webConnectivity } from '../../platform/connectivity';
+import { ListenerSet } from '../../platform/listeners';
 import { connectivityNavigatorKey, type NavigatorKey } from '../navigation/Navigator';
 import {
   connectivityBanners,
@@ -55,7 +56,7 @@ export class ConnectivityService {
   private kind: ConnectivityResult = 'none';
   private initialized = false;
   private currentBanner: ShownBanner | null = null;
-  private readonly listeners = new Set<(isOnline: boolean) => void>();
+  private readonly listeners = new ListenerSet<boolean>();
 
   private constructor(private readonly dependencies: ConnectivityServiceDependencies) {}
 
@@ -69,8 +70,7 @@ export class ConnectivityService {
 
   /** Hears `isOnline` after every change; returns the function that stops listening. */
   onConnectivityChanged(listener: (isOnline: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   async initialize(): Promise<void> {
@@ -107,7 +107,7 @@ export class ConnectivityService {
     if (this.online === wasOnline && this.kind === oldKind) return;
 
     console.log(`🌐 Connectivity changed: ${statusName(this.online)} (${this.kind})`);
-    for (const listener of [...this.listeners]) listener(this.online);
+    this.listeners.notify(this.online);
     if (!initial) void this.showBannerForChange(wasOnline, this.online);
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ListenerSet } from '../../platform/listeners';
 
 export interface OverlayEntry {
   readonly id: number;
@@ -11,15 +12,14 @@ let nextOverlayId = 1;
 /** Layers drawn above every route, newest on top (banners live here). */
 export class Overlay {
   private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   get current(): readonly OverlayEntry[] {
     return this.entries;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   insert(content: ReactNode): OverlayEntry {
@@ -35,6 +35,6 @@ export class Overlay {
   private update(entries: readonly OverlayEntry[]): void {
     if (entries.length === this.entries.length && entries.every((e, i) => e === this.entries[i])) return;
     this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

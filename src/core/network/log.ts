@@ -1,6 +1,8 @@
 // A small hierarchical-logging stand-in: named loggers publish records to the
 // listeners of one root, filtered by one process-wide threshold.
 
+import { ListenerSet } from '../../platform/listeners';
+
 export const Level = {
   ALL: { name: 'ALL', value: 0 },
   FINE: { name: 'FINE', value: 500 },
@@ -19,9 +21,7 @@ export interface LogRecord {
   readonly time: Date;
 }
 
-type Listener = (record: LogRecord) => void;
-
-const listeners = new Set<Listener>();
+const listeners = new ListenerSet<LogRecord>();
 let threshold: Level = Level.INFO;
 
 export function setLogThreshold(level: Level): void {
@@ -29,9 +29,8 @@ export function setLogThreshold(level: Level): void {
 }
 
 /** Subscribes to every record that passes the threshold; returns the unsubscribe. */
-export function onRootRecord(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onRootRecord(listener: (record: LogRecord) => void): () => void {
+  return listeners.add(listener);
 }
 
 export class Logger {
@@ -56,7 +55,7 @@ export class Logger {
   private log(level: Level, message: string): void {
     if (level.value < threshold.value) return;
     const record: LogRecord = { level, message, loggerName: this.name, time: new Date() };
-    for (const listener of listeners) listener(record);
+    listeners.notify(record);
   }
 }
 

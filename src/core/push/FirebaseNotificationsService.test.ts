@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotifications } from '../../platform/localNotifications';
-import { Listeners, type PushClient, type PushMessage } from '../../platform/push/pushClient';
+import { ListenerSet } from '../../platform/listeners';
+import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { FirebaseNotificationsService } from './FirebaseNotificationsService';
 
 function fakeMessaging(overrides: Partial<PushClient> = {}) {
-  const foreground = new Listeners<PushMessage>();
-  const opened = new Listeners<PushMessage>();
+  const foreground = new ListenerSet<PushMessage>();
+  const opened = new ListenerSet<PushMessage>();
   const client: PushClient = {
     initializeApp: async () => undefined,
     requestPermission: async () => 'authorized',
@@ -49,7 +50,7 @@ async function started(
   });
   await service.initialize();
   const deliver = async (message: PushMessage, via = foreground) => {
-    via.emit(message);
+    via.notify(message);
     await settle();
   };
   return { service, shown, deliver, opened };

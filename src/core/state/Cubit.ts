@@ -1,3 +1,5 @@
+import { ListenerSet } from '../../platform/listeners';
+
 export type StateListener<S> = (state: S) => void;
 
 /**
@@ -7,7 +9,7 @@ export type StateListener<S> = (state: S) => void;
  */
 export abstract class Cubit<S> {
   private current: S;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new ListenerSet<S>();
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -19,12 +21,11 @@ export abstract class Cubit<S> {
 
   protected emit(state: S): void {
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    this.listeners.notify(state);
   }
 
   subscribe(listener: StateListener<S>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { PreferencesStore } from '../../platform/preferencesStore';
+import { ListenerSet } from '../../platform/listeners';
 import { preferences } from '../storage/preferences';
 
 export type ThemeMode = 'light' | 'dark';
@@ -8,7 +9,7 @@ const themeModeKey = 'app_theme_mode';
 
 export class ThemeProvider {
   private mode: ThemeMode = 'light';
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   constructor(private readonly store: Pick<PreferencesStore, 'getBool' | 'setBool'> = preferences) {}
 
@@ -33,12 +34,7 @@ export class ThemeProvider {
   }
 
   /** Arrow property so that it can go straight to useSyncExternalStore. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   private async saveTheme(): Promise<void> {
     try {
@@ -49,7 +45,7 @@ export class ThemeProvider {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ListenerSet } from '../../platform/listeners';
 import type { Overlay } from '../navigation/Overlay';
 
 /**
@@ -7,7 +8,7 @@ import type { Overlay } from '../navigation/Overlay';
  */
 export class Leave {
   private requested = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   get isRequested(): boolean {
     return this.requested;
@@ -16,13 +17,10 @@ export class Leave {
   request = (): void => {
     if (this.requested) return;
     this.requested = true;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }
 
 /**

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../core/navigation/routes';
 import { registration } from '../../core/state/registry';
-import { Listeners, type PushMessage } from '../../platform/push/pushClient';
+import { ListenerSet } from '../../platform/listeners';
+import type { PushMessage } from '../../platform/push/pushClient';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import {
   GetNumberOfNotifications,
@@ -21,8 +22,8 @@ type ProbeAnswer = NumberOfNotificationsEntity | 'blocked';
 /** The home page over in-memory services; `calls` records, in order, what reached them. */
 function renderHome(probeAnswers: ProbeAnswer[] = []) {
   const calls: string[] = [];
-  const foreground = new Listeners<PushMessage>();
-  const opened = new Listeners<PushMessage>();
+  const foreground = new ListenerSet<PushMessage>();
+  const opened = new ListenerSet<PushMessage>();
   const pushEvents = {
     onMessage: foreground.add.bind(foreground),
     onMessageOpenedApp: opened.add.bind(opened),
@@ -149,9 +150,9 @@ describe('HomePage push events', () => {
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     calls.length = 0;
-    act(() => foreground.emit({ messageId: '1' }));
+    act(() => foreground.notify({ messageId: '1' }));
     await act(async () => vi.advanceTimersByTime(300));
-    act(() => foreground.emit({ messageId: '2' }));
+    act(() => foreground.notify({ messageId: '2' }));
     await act(async () => vi.advanceTimersByTime(699));
     expect(calls).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
@@ -167,7 +168,7 @@ describe('HomePage push events', () => {
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     calls.length = 0;
-    act(() => foreground.emit({ messageId: '1' }));
+    act(() => foreground.notify({ messageId: '1' }));
     act(() => void navigator.pushAndRemoveUntil(new PageRoute(<p>صفحة أخرى</p>), () => false));
     await act(async () => vi.advanceTimersByTime(1000));
     expect(calls).toEqual([]);
@@ -178,7 +179,7 @@ describe('HomePage push events', () => {
     await settle();
     await userEvent.click(tab('العروض'));
     calls.length = 0;
-    await act(async () => opened.emit({}));
+    await act(async () => opened.notify({}));
     await settle();
     expect(screen.getByRole('region', { name: 'الإشعارات' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute(
@@ -206,7 +207,7 @@ describe('HomePage blocked customer', () => {
     [
       'the count after the sheet closes',
       async ({ opened }: ReturnType<typeof renderHome>) => {
-        await act(async () => opened.emit({}));
+        await act(async () => opened.notify({}));
         await settle();
         await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
       },

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../preferencesStore';
 import { onNotificationClick, takeOpenedFromNotification } from '../serviceWorker';
-import { Listeners, requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
+import { ListenerSet } from '../listeners';
+import { requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
 
 const deviceTokenKey = 'dev_push_token';
 
@@ -39,8 +40,8 @@ export function createDevPushClient({
   preferences,
   openStream = (url) => (typeof EventSource === 'undefined' ? null : new EventSource(url)),
 }: DevPushOptions): PushClient {
-  const messages = new Listeners<PushMessage>();
-  const opened = new Listeners<PushMessage>();
+  const messages = new ListenerSet<PushMessage>();
+  const opened = new ListenerSet<PushMessage>();
   const topics = new Set<string>();
   let stream: EventSource | null = null;
   let connected = false;
@@ -67,11 +68,11 @@ export function createDevPushClient({
     if (stream === null) return;
     stream.onmessage = (event: MessageEvent<string>) => {
       const message = parseDevPushMessage(event.data);
-      if (message !== null) messages.emit(message);
+      if (message !== null) messages.notify(message);
     };
   }
 
-  onNotificationClick((click) => opened.emit(click.message));
+  onNotificationClick((click) => opened.notify(click.message));
 
   return {
     async initializeApp() {},

@@ -2,7 +2,8 @@ import type { Messaging } from 'firebase/messaging';
 import { pushMessageFrom } from '../notificationClick';
 import { appServiceWorker, onNotificationClick, takeOpenedFromNotification } from '../serviceWorker';
 import { firebaseAppOptions, type FirebaseWebConfig } from './firebaseConfig';
-import { Listeners, requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
+import { ListenerSet } from '../listeners';
+import { requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
 
 // The SDK is loaded on first use, so a build without Firebase (or a first
 // screen that does not need it yet) does not carry it.
@@ -18,7 +19,7 @@ export function createFirebasePushClient(
   config: FirebaseWebConfig,
   registration: () => Promise<ServiceWorkerRegistration | null> = appServiceWorker,
 ): PushClient {
-  const opened = new Listeners<PushMessage>();
+  const opened = new ListenerSet<PushMessage>();
   let messaging: Promise<Messaging | null> | null = null;
 
   function messagingInstance(): Promise<Messaging | null> {
@@ -29,7 +30,7 @@ export function createFirebasePushClient(
     return messaging;
   }
 
-  onNotificationClick((click) => opened.emit(click.message));
+  onNotificationClick((click) => opened.notify(click.message));
 
   return {
     async initializeApp() {

@@ -32,15 +32,3 @@ export async function requestNotificationPermission(): Promise<AuthorizationStat
     Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
   return permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
 }
-
-/** A set of listeners, each told of every value. */
-export class Listeners<T> {
-  private readonly listeners = new Set<Listener<T>>();
-  add(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
