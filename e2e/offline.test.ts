@@ -25,6 +25,18 @@ test.describe('offline start', () => {
     await page.reload();
     await expect(welcome(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The start screen that shows before the app renders comes from the worker as well.
+    for (const file of ['/boot.js', '/images/logo3.png']) {
+      const served = await page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (response) => response.ok,
+            () => false,
+          ),
+        file,
+      );
+      expect(served, file).toBe(true);
+    }
 
     // The app takes the state at start silently, and Chromium's offline
     // emulation does not even reach a document its worker served (there
