@@ -3,6 +3,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
   }
@@ -18,4 +19,10 @@ export function validationError(errors: FieldErrors, status = 422): HttpError {
 
 export function notFound(message = 'البيانات غير موجودة'): HttpError {
   return new HttpError(404, { message });
+}
+
+/** Too many attempts, or too much work waiting: the body the app reads, and when to come back. */
+export function tryLater(status: 429 | 503, message: string, seconds: number, field?: string): HttpError {
+  const body = { message, رسالة: message, ...(field ? { errors: { [field]: [message] } } : {}) };
+  return new HttpError(status, body, { 'Retry-After': String(seconds) });
 }

@@ -1,12 +1,22 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { tryLater } from './errors';
+import { WorkQueue } from './workQueue';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
 
+// scrypt runs on the thread pool that file reads share (four threads unless UV_THREADPOOL_SIZE says
+// otherwise). Two at a time leave the others to the files, and a flood of sign-ins waits in a short
+// line or is told to come back, rather than holding every page of the app behind it.
+const HASHING = new WorkQueue(2, 32, () => tryLater(503, 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل', 1));
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return HASHING.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** Stored as `scrypt$N$r$p$salt$key` so the cost can be raised later without breaking older hashes. */

@@ -35,8 +35,8 @@ export class Throttle {
     return 0;
   }
 
-  /** The reserved attempt failed: it keeps counting until the window ends. */
-  fail(key: string): void {
+  /** The reserved attempt failed, or is one that always counts: it counts until the window ends. */
+  count(key: string): void {
     const entry = this.windows.get(key);
     if (!entry) return;
     entry.inFlight = Math.max(0, entry.inFlight - 1);
@@ -62,7 +62,7 @@ export class Throttle {
 
 /** One sign-in or registration let through by every throttle it is counted by. */
 export interface Attempt {
-  fail(): void;
+  count(): void;
   release(): void;
 }
 
@@ -79,15 +79,21 @@ export function reserveAll(holds: readonly (readonly [Throttle, string])[]): Att
     for (const [throttle, key] of holds) act(throttle, key);
   };
   return {
-    fail: each((throttle, key) => throttle.fail(key)),
+    count: each((throttle, key) => throttle.count(key)),
     release: each((throttle, key) => throttle.release(key)),
   };
 }
 
-/** Five wrong passwords per e-mail and address a minute. */
+/**
+ * Five wrong passwords per e-mail and address a minute; thirty per address across e-mails, against
+ * spraying one password over many accounts; ten registrations per address in ten minutes, each a
+ * password hash.
+ */
 export function accountThrottles(now?: () => number) {
   return {
     perAccount: new Throttle(5, 60_000, now),
+    perAddress: new Throttle(30, 60_000, now),
+    registrations: new Throttle(10, 600_000, now),
   };
 }
 

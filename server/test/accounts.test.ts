@@ -199,6 +199,78 @@ describe('sign-in', () => {
   });
 });
 
+describe('per-address ceilings', () => {
+  const from = (remoteAddress: string, url: string, payload: unknown) =>
+    t.app.inject({ method: 'POST', url, payload: payload as Record<string, string>, remoteAddress });
+  const spray = (remoteAddress: string, count: number, offset = 0) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        from(remoteAddress, '/api/user/login', {
+          email: `victim${i + offset}@example.com`,
+          password: 'Summer2026',
+        }),
+      ),
+    );
+  const expectTryLater = (response: Awaited<ReturnType<typeof from>>, status: number) => {
+    expect(response.statusCode).toBe(status);
+    expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+    const body = response.json();
+    expect(body['رسالة']).toBe(body.message);
+    expect(body.message).toMatch(/حاول/);
+  };
+
+  it('refuses a thirty-first wrong sign-in from one address over fresh e-mails, and only from it', async () => {
+    const statuses = (await spray('10.0.0.7', 40)).map((response) => response.statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+    const [next] = await spray('10.0.0.7', 1, 100);
+    expectTryLater(next!, 429);
+    expect(next!.json().errors.email).toEqual([next!.json().message]);
+
+    const customer = await addCustomer(t.db);
+    const elsewhere = await from('10.0.0.8', '/api/user/login', {
+      email: customer.email,
+      password: customer.password,
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  it('does not let a sprayer reset the ceiling with a sign-in to an account of its own', async () => {
+    const own = await addCustomer(t.db);
+    await spray('10.0.0.9', 29);
+    expect(
+      (await from('10.0.0.9', '/api/user/login', { email: own.email, password: own.password })).statusCode,
+    ).toBe(200);
+    expect((await spray('10.0.0.9', 2, 50)).map((r) => r.statusCode)).toEqual([401, 429]);
+  });
+
+  it('takes ten registrations from one address in ten minutes', async () => {
+    const register = (i: number) =>
+      from('10.0.0.10', '/api/user/register', {
+        ...registration,
+        email: `new${i}@example.com`,
+      });
+    for (let i = 0; i < 10; i += 1) expect((await register(i)).statusCode).toBe(201);
+    expectTryLater(await register(10), 429);
+    expect(userCount()).toBe(10);
+    t.clock.offset = 601_000;
+    expect((await register(11)).statusCode).toBe(201);
+  });
+
+  it('tells a flood of sign-ins from many addresses to come back rather than queueing every hash', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        from(`10.1.0.${i}`, '/api/user/login', { email: `x${i}@example.com`, password: 'secret123' }),
+      ),
+    );
+    const busy = responses.filter((response) => response.statusCode === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const response of busy) expectTryLater(response, 503);
+    expect(responses.filter((response) => response.statusCode === 401).length).toBeGreaterThanOrEqual(30);
+    expect(responses.every((response) => [401, 503].includes(response.statusCode))).toBe(true);
+  });
+});
+
 describe('sessions', () => {
   it('sign-out revokes exactly the token it was sent with', async () => {
     const customer = await addCustomer(t.db);

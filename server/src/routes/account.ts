@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BLOCKED_MESSAGE, currentUser, UNAUTHENTICATED } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
-import { HttpError, validationError } from '../errors';
+import { HttpError, tryLater, validationError } from '../errors';
 import { GOVERNORATES } from '../governorates';
 import { hashPassword, verifyPassword } from '../security';
 import { reserveAll } from '../throttle';
@@ -82,6 +82,12 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   return error instanceof Error && error.message.includes(`UNIQUE constraint failed: users.${column}`);
 }
 
+/** The error to throw, after putting its headers (when it has any) on the answer. */
+function refuse(reply: FastifyReply, error: unknown): unknown {
+  if (error instanceof HttpError) reply.headers(error.headers);
+  return error;
+}
+
 export function accountRoutes(
   api: FastifyInstance,
   { db, tokens, authenticate, throttles }: RouteContext,
@@ -120,7 +126,16 @@ export function accountRoutes(
       throw validationError({ password: [MESSAGES.mismatch] });
     if (emailTaken(values.email, 0)) throw validationError({ email: [MESSAGES.emailTaken] });
 
-    const hash = await hashPassword(values.password);
+    const attempt = reserveAll([[throttles.registrations, request.ip]]);
+    if (typeof attempt === 'number') {
+      const message = `لقد تجاوزت عدد محاولات إنشاء الحساب، حاول مجدداً بعد ${attempt} ثانية`;
+      throw refuse(reply, tryLater(429, message, attempt, 'email'));
+    }
+    const hash = await hashPassword(values.password).catch((error: unknown) => {
+      attempt.release();
+      throw refuse(reply, error);
+    });
+    attempt.count();
     const now = nowIso();
     for (let attempt = 0; ; attempt += 1) {
       try {
@@ -162,23 +177,24 @@ export function accountRoutes(
   api.post('/user/login', async (request, reply) => {
     const values = validateBody(request.body, loginSchema);
     const address = values.email ?? '';
-    const attempt = reserveAll([[throttles.perAccount, `${address.toLowerCase()}|${request.ip}`]]);
+    const attempt = reserveAll([
+      [throttles.perAccount, `${address.toLowerCase()}|${request.ip}`],
+      [throttles.perAddress, request.ip],
+    ]);
     if (typeof attempt === 'number') {
       const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${attempt} ثانية`;
-      reply.header('Retry-After', String(attempt));
-      throw new HttpError(429, { message, رسالة: message, errors: { email: [message] } });
+      throw refuse(reply, tryLater(429, message, attempt, 'email'));
     }
 
     const user = users.byEmail(address);
-    let passwordOk: boolean;
-    try {
-      passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null);
-    } catch (error) {
-      attempt.release();
-      throw error;
-    }
+    const passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null).catch(
+      (error: unknown) => {
+        attempt.release();
+        throw refuse(reply, error);
+      },
+    );
     if (!user || !passwordOk) {
-      attempt.fail();
+      attempt.count();
       throw new HttpError(401, { رسالة: MESSAGES.badCredentials, message: MESSAGES.badCredentials });
     }
     attempt.release();
@@ -207,7 +223,7 @@ export function accountRoutes(
     return { user: userJson(user) };
   });
 
-  api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
+  api.post('/updateProfile', { preHandler: authenticate }, async (request, reply) => {
     const values = validateBody(request.body, updateSchema);
     const user = currentUser(request);
     if (values.password !== undefined && values.password !== values.password_confirmation) {
@@ -216,7 +232,12 @@ export function accountRoutes(
     if (values.email !== undefined && emailTaken(values.email, user.id)) {
       throw validationError({ email: [MESSAGES.emailTaken] });
     }
-    const hash = values.password === undefined ? null : await hashPassword(values.password);
+    const hash =
+      values.password === undefined
+        ? null
+        : await hashPassword(values.password).catch((error: unknown) => {
+            throw refuse(reply, error);
+          });
     try {
       updateUser.run(
         values.name ?? null,
