@@ -1,7 +1,7 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { PageRoute } from '../core/navigation/routes';
+import { PageRoute, type PageTransition } from '../core/navigation/routes';
 import { CubitRegistryProvider } from '../core/state/hooks';
 import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
@@ -51,9 +51,9 @@ function preloadScreens(): void {
   for (const load of Object.values(screenModules)) load().catch(() => undefined);
 }
 
-function routeNamed(name: string): PageRoute | null {
+function routeNamed(name: string, transition: PageTransition = 'platform'): PageRoute | null {
   const build = routes[name as RouteName];
-  return build ? new PageRoute(build(), 'platform', name) : null;
+  return build ? new PageRoute(build(), transition, name) : null;
 }
 
 interface RoutedAppProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackGestureHost } from '../../platform/browserHistory';
 import { Navigator } from './Navigator';
-import { ModalRoute, PageRoute, SharedAxisPageRoute } from './routes';
+import { ModalRoute, PageRoute, SharedAxisPageRoute, type PageTransition } from './routes';
 
 /** A history with the browser's asynchronous back: `back()` lands on the next `settle()`. */
 class FakeHistory implements BackGestureHost {
@@ -31,13 +31,13 @@ class FakeHistory implements BackGestureHost {
   }
 }
 
-const page = (name: string) => new PageRoute(name, 'platform', name);
+const page = (name: string, transition: PageTransition = 'platform') => new PageRoute(name, transition, name);
 
 function setUp() {
   const history = new FakeHistory();
   const navigator = new Navigator(
     history,
-    (name) => (name === '/a' || name === '/b' ? page(name) : null),
+    (name, transition) => (name === '/a' || name === '/b' ? page(name, transition) : null),
     page('/'),
   );
   navigator.attach();
@@ -64,6 +64,46 @@ describe('Navigator', () => {
     await expect(below).resolves.toBeUndefined();
     void navigator.pushNamedAndRemoveUntil('/b', () => false);
     expect(names()).toEqual(['/b']);
+  });
+
+  it.each<[string, (navigator: Navigator, transition?: PageTransition) => unknown]>([
+    ['pushNamed', (navigator, transition) => navigator.pushNamed('/a', { transition })],
+    ['pushReplacementNamed', (navigator, transition) => navigator.pushReplacementNamed('/a', { transition })],
+    [
+      'pushNamedAndRemoveUntil',
+      (navigator, transition) => navigator.pushNamedAndRemoveUntil('/a', () => false, { transition }),
+    ],
+  ])('%s opens the named page with the transition asked for, the platform one by default', (_, open) => {
+    for (const transition of ['sharedAxis', 'telegram', 'platform'] as const) {
+      const { navigator } = setUp();
+      open(navigator, transition);
+      expect(navigator.currentRoute).toMatchObject({ name: '/a', transition });
+    }
+    const { navigator } = setUp();
+    open(navigator);
+    expect(navigator.currentRoute).toMatchObject({ name: '/a', transition: 'platform' });
+  });
+
+  it('returns to the named page right below instead of stacking a second copy', async () => {
+    const { navigator, names } = setUp();
+    const first = navigator.pushNamed<string>('/a');
+    const second = navigator.pushNamed('/b', { transition: 'sharedAxis' });
+    await expect(navigator.pushNamed('/a', { returnIfBelow: true })).resolves.toBeUndefined();
+    expect(names()).toEqual(['/', '/a']);
+    await expect(second).resolves.toBeUndefined();
+
+    // Not right below: opened as usual, on top or in place of the top.
+    void navigator.pushNamed('/b', { transition: 'telegram', returnIfBelow: true });
+    expect(names()).toEqual(['/', '/a', '/b']);
+    const replaced = navigator.pushReplacementNamed('/b', { returnIfBelow: true });
+    expect(names()).toEqual(['/', '/a', '/b']);
+
+    void navigator.pushReplacementNamed('/a', { returnIfBelow: true, result: 'declined' });
+    expect(names()).toEqual(['/', '/a']);
+    await expect(replaced).resolves.toBe('declined');
+    void navigator.pushReplacementNamed('/', { returnIfBelow: true, result: 'back home' });
+    expect(names()).toEqual(['/']);
+    await expect(first).resolves.toBe('back home');
   });
 
   it('throws for a route name that is not in the table', () => {

@@ -1,8 +1,24 @@
 import type { BackGestureHost } from '../../platform/browserHistory';
+import { ListenerSet } from '../../platform/listeners';
 import { Overlay } from './Overlay';
-import { ModalRoute, PageRoute, Route, type AnyRoute } from './routes';
+import { ModalRoute, PageRoute, Route, type AnyRoute, type PageTransition } from './routes';
 
-export type RouteFactory = (name: string) => PageRoute | null;
+/** Builds the page registered under `name`, moving with `transition`; null for an unknown name. */
+export type RouteFactory = (name: string, transition: PageTransition) => PageRoute | null;
+
+export interface NamedRouteOptions {
+  /** How the page enters and leaves; the platform's motion unless given. */
+  readonly transition?: PageTransition;
+}
+
+export interface ReturningRouteOptions extends NamedRouteOptions {
+  /**
+   * When the named page stands right below the top one, go back to it (the top
+   * is popped) instead of stacking a second copy of it. The returned promise
+   * then resolves at once, with nothing.
+   */
+  readonly returnIfBelow?: boolean;
+}
 
 export interface PopGuard {
   /** False when the page refuses the back action. */
@@ -33,7 +49,7 @@ let nextEntryId = 1;
 export class Navigator {
   readonly overlay = new Overlay();
   private entries: readonly LiveEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private entryArmed = false;
   private backPending = false;
 
@@ -61,8 +77,7 @@ export class Navigator {
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -71,8 +86,12 @@ export class Navigator {
     });
   }
 
-  pushNamed<T>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.named(name));
+  pushNamed<T>(
+    name: string,
+    { transition, returnIfBelow }: ReturningRouteOptions = {},
+  ): Promise<T | undefined> {
+    if (returnIfBelow && this.returnTo(name)) return Promise.resolve(undefined);
+    return this.push<T>(this.named(name, transition));
   }
 
   /** Replaces the top route; the replaced route's `push` completes with `result`. */
@@ -84,8 +103,13 @@ export class Navigator {
     });
   }
 
-  pushReplacementNamed<T>(name: string, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.named(name), result);
+  /** As `pushReplacement`; when returning to the page below, the popped top completes with `result`. */
+  pushReplacementNamed<T>(
+    name: string,
+    { transition, returnIfBelow, result }: ReturningRouteOptions & { readonly result?: unknown } = {},
+  ): Promise<T | undefined> {
+    if (returnIfBelow && this.returnTo(name, result)) return Promise.resolve(undefined);
+    return this.pushReplacement<T>(this.named(name, transition), result);
   }
 
   /** Pushes `route` and removes every route above the newest one that `keep` accepts. */
@@ -98,8 +122,12 @@ export class Navigator {
     });
   }
 
-  pushNamedAndRemoveUntil<T>(name: string, keep: (route: AnyRoute) => boolean): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.named(name), keep);
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    keep: (route: AnyRoute) => boolean,
+    { transition }: NamedRouteOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.named(name, transition), keep);
   }
 
   canPop(): boolean {
@@ -142,8 +170,15 @@ export class Navigator {
     return this.entries[this.entries.length - 1]!;
   }
 
-  private named(name: string): PageRoute {
-    const route = this.routeNamed(name);
+  /** Pops the top when the route right below it is the one named `name`; says whether it did. */
+  private returnTo(name: string, result?: unknown): boolean {
+    if (this.entries.at(-2)?.route.name !== name) return false;
+    this.pop(result);
+    return true;
+  }
+
+  private named(name: string, transition: PageTransition = 'platform'): PageRoute {
+    const route = this.routeNamed(name, transition);
     if (!route) throw new Error(`No route named ${name}`);
     return route;
   }
@@ -155,7 +190,7 @@ export class Navigator {
   private setEntries(entries: readonly LiveEntry[]): void {
     this.entries = entries;
     this.syncHistory();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private needsHistoryEntry(): boolean {

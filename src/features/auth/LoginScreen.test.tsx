@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/ApiException';
@@ -7,6 +7,7 @@ import { createLocalPreferences } from '../../platform/preferencesStore';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
 import { LoginScreen } from './LoginScreen';
 import { renderAccountScreen, stackNames, typeInto } from './testing';
+import { WelcomeScreen } from './WelcomeScreen';
 
 const emailField = () => screen.getByRole('textbox', { name: 'البريد الإلكتروني' });
 const passwordField = () => screen.getByLabelText('كلمة المرور');
@@ -99,6 +100,7 @@ describe('sign-in outcomes', () => {
     const { navigator } = renderLogin();
     await submit('sara@example.com', 'secret1');
     expect(stackNames(navigator)).toEqual(['/home-page']);
+    expect(navigator.currentRoute).toMatchObject({ transition: 'sharedAxis' });
     expect(await screen.findByText('الصفحة الرئيسية')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('تم تسجيل الدخول بنجاح');
     expect(await SecureStorage.getToken()).toBe('12|secret');
@@ -197,5 +199,39 @@ describe('sign-in lockout', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     expect(countdown()).toBeUndefined();
     expect(clearIntervalSpy).toHaveBeenCalledWith(countdownTimer);
+  });
+});
+
+describe('between sign-in and registration', () => {
+  const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+  const wrongPassword = new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+
+  it('goes back to the sign-in screen below instead of stacking a second one, and answers once', async () => {
+    SecureStorage.replaceStore(memoryEncryptedStore());
+    const { navigator, service } = renderAccountScreen(<WelcomeScreen />);
+    await tap('تسجيل الدخول');
+    await tap('إنشاء حساب');
+    expect(stackNames(navigator)).toEqual([undefined, '/sign-in', '/sign-up']);
+    await tap('تسجيل الدخول');
+    expect(stackNames(navigator)).toEqual([undefined, '/sign-in']);
+
+    // The registration page may still be playing its exit: fill in the page on top.
+    const current = within(document.querySelector<HTMLElement>('.route-page[aria-hidden="false"]')!);
+    service.loginAnswers.push(wrongPassword);
+    typeInto(current.getByRole('textbox', { name: 'البريد الإلكتروني' }), 'sara@example.com');
+    typeInto(current.getByLabelText('كلمة المرور'), 'secret1');
+    await act(async () => fireEvent.click(current.getByRole('button', { name: 'تسجيل الدخول' })));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(service.loginCalls).toHaveLength(1);
+  });
+
+  it('replaces registration opened from the welcome screen, which stays below', async () => {
+    const { navigator } = renderAccountScreen(<WelcomeScreen />);
+    await tap('إنشاء حساب جديد');
+    await tap('تسجيل الدخول');
+    expect(stackNames(navigator)).toEqual([undefined, '/sign-in']);
+    await tap('إنشاء حساب');
+    expect(stackNames(navigator)).toEqual([undefined, '/sign-in', '/sign-up']);
+    expect(navigator.currentRoute).toMatchObject({ transition: 'sharedAxis' });
   });
 });

@@ -3,7 +3,6 @@ import { Clock, Lock, Mail } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
-import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
@@ -16,7 +15,6 @@ import {
 import { validateForm } from '../../core/ui/forms/validateForm';
 import { LoginCubit } from './LoginCubit';
 import { easeOut, easeOutBack } from '../../core/motion/easing';
-import { RegisterScreen } from './RegisterScreen';
 import { passwordRule, signInEmailRule } from './validation';
 import './auth.css';
 
@@ -80,7 +78,7 @@ export function LoginScreen() {
         break;
       case 'LoginSuccess':
         setIsLoading(false);
-        void navigator.pushNamedAndRemoveUntil('/home-page', () => false);
+        void navigator.pushNamedAndRemoveUntil('/home-page', () => false, { transition: 'sharedAxis' });
         NotificationHelper.success(navigator, state.entity.message);
         break;
       case 'LoginFailure':
@@ -158,7 +156,9 @@ export function LoginScreen() {
                 <button
                   type="button"
                   className="auth-text-button"
-                  onClick={() => void navigator.push(new SharedAxisPageRoute(<RegisterScreen />))}
+                  onClick={() =>
+                    void navigator.pushNamed('/sign-up', { transition: 'sharedAxis', returnIfBelow: true })
+                  }
                 >
                   إنشاء حساب
                 </button>

@@ -162,7 +162,8 @@ describe('registration outcomes', () => {
     const { navigator, service } = renderRegister();
     service.registerAnswers.push({ message: 'تم إنشاء الحساب بنجاح، يمكنك تسجيل الدخول الآن' });
     await submit(valid);
-    expect(navigator.stack).toHaveLength(1);
+    expect(stackNames(navigator)).toEqual(['/sign-in']);
+    expect(navigator.currentRoute).toMatchObject({ transition: 'sharedAxis' });
     expect(screen.getByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('تم إنشاء الحساب بنجاح، يمكنك تسجيل الدخول الآن');
   });

@@ -3,7 +3,6 @@ import { Building2, Lock, Mail, MapPin, Phone, UserRound } from 'lucide-react';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
-import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { DropdownField } from '../../core/ui/forms/DropdownField';
@@ -16,7 +15,6 @@ import {
 } from '../../core/ui/forms/TextField';
 import { validateForm } from '../../core/ui/forms/validateForm';
 import { governoratesInRegistrationOrder, governorateValueOf } from './governorates';
-import { LoginScreen } from './LoginScreen';
 import { easeOut, easeOutBack, easeOutCubic } from '../../core/motion/easing';
 import { interval } from '../../core/motion/interval';
 import { RegisterCubit } from './RegisterCubit';
@@ -70,7 +68,7 @@ export function RegisterScreen() {
 
   useCubitListener(cubit, (next) => {
     if (next.type === 'RegisterSuccess') {
-      void navigator.pushAndRemoveUntil(new SharedAxisPageRoute(<LoginScreen />), () => false);
+      void navigator.pushNamedAndRemoveUntil('/sign-in', () => false, { transition: 'sharedAxis' });
       NotificationHelper.success(navigator, next.entity.message);
     } else if (next.type === 'RegisterFailure') {
       NotificationHelper.error(navigator, next.message);
@@ -200,7 +198,7 @@ export function RegisterScreen() {
             <button
               type="button"
               className="auth-text-button"
-              onClick={() => void navigator.pushReplacementNamed('/sign-in')}
+              onClick={() => void navigator.pushReplacementNamed('/sign-in', { returnIfBelow: true })}
             >
               تسجيل الدخول
             </button>

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SharedAxisPageRoute, TelegramPageRoute } from '../../core/navigation/routes';
 import { renderAccountScreen } from './testing';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -32,13 +31,13 @@ describe('welcome screen', () => {
   });
 
   it.each([
-    ['تسجيل الدخول', SharedAxisPageRoute, 'تسجيل الدخول'],
-    ['إنشاء حساب جديد', TelegramPageRoute, 'إنشاء حساب'],
-  ])('opens a page over itself from "%s"', async (label, Route, heading) => {
+    ['تسجيل الدخول', { name: '/sign-in', transition: 'sharedAxis' }, 'تسجيل الدخول'],
+    ['إنشاء حساب جديد', { name: '/sign-up', transition: 'telegram' }, 'إنشاء حساب'],
+  ])('opens a page over itself from "%s"', async (label, route, heading) => {
     const { navigator } = renderAccountScreen(<WelcomeScreen />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
     expect(navigator.stack).toHaveLength(2);
-    expect(navigator.currentRoute).toBeInstanceOf(Route);
+    expect(navigator.currentRoute).toMatchObject(route);
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
 
     act(() => navigator.pop());

@@ -2,14 +2,11 @@ import { m } from 'motion/react';
 import { useState } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
-import { SharedAxisPageRoute, TelegramPageRoute } from '../../core/navigation/routes';
 import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
-import { LoginScreen } from './LoginScreen';
 import { easeOut, easeOutCubic, reversed } from '../../core/motion/easing';
 import { interval } from '../../core/motion/interval';
-import { RegisterScreen } from './RegisterScreen';
 import './auth.css';
 
 const entranceMs = 1200;
@@ -52,8 +49,10 @@ export function WelcomeScreen() {
           animate={{ opacity: 1, y: '0%' }}
           transition={{ opacity: fadeIn, y: slideUp }}
         >
-          <SecondaryButton onPressed={() => void navigator.push(new SharedAxisPageRoute(<LoginScreen />))} />
-          <PrimaryButton onPressed={() => void navigator.push(new TelegramPageRoute(<RegisterScreen />))} />
+          <SecondaryButton
+            onPressed={() => void navigator.pushNamed('/sign-in', { transition: 'sharedAxis' })}
+          />
+          <PrimaryButton onPressed={() => void navigator.pushNamed('/sign-up', { transition: 'telegram' })} />
         </m.div>
       </div>
     </ConnectivityWidget>

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { PageRoute } from '../../core/navigation/routes';
+import { PageRoute, type PageTransition } from '../../core/navigation/routes';
 import { CubitRegistryProvider } from '../../core/state/hooks';
 import { CubitRegistry, registration } from '../../core/state/registry';
 import { ThemeProvider, ThemeProviderContext } from '../../core/theme/ThemeProvider';
@@ -20,6 +20,7 @@ import {
 import { LoginCubit } from './LoginCubit';
 import { LoginScreen } from './LoginScreen';
 import { RegisterCubit } from './RegisterCubit';
+import { RegisterScreen } from './RegisterScreen';
 
 /** An answer of the service double: the entity, an error to throw, or a promise the test settles. */
 export type Answer<T> = T | Error | Promise<T>;
@@ -52,7 +53,7 @@ const signedIn: LoginEntity = {
 /**
  * Renders `page` as the only route of a routed app whose sign-in and
  * registration chains end in an in-memory service double. Named routes open
- * small stand-ins, except "/sign-in", which is the real screen.
+ * the real sign-in and registration screens, and a stand-in for the home page.
  */
 export function renderAccountScreen(
   page: ReactNode,
@@ -86,12 +87,14 @@ export function renderAccountScreen(
     ),
     registration(RegisterCubit, () => new RegisterCubit(new Register(registerRepository))),
   ]);
-  const named = (name: string) => {
-    const pages: Record<string, ReactNode> = {
-      '/sign-in': <LoginScreen />,
-      '/home-page': <p>الصفحة الرئيسية</p>,
+  const named = (name: string, transition: PageTransition) => {
+    const pages: Record<string, () => ReactNode> = {
+      '/sign-in': () => <LoginScreen />,
+      '/sign-up': () => <RegisterScreen />,
+      '/home-page': () => <p>الصفحة الرئيسية</p>,
     };
-    return name in pages ? new PageRoute(pages[name], 'platform', name) : null;
+    const page = pages[name];
+    return page ? new PageRoute(page(), transition, name) : null;
   };
   const navigator = new Navigator(staticHistory, named, new PageRoute(page));
   const themeProvider = new ThemeProvider({ getBool: () => null, setBool: () => undefined });
