@@ -4,12 +4,32 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { createLocalPreferences } from '../platform/preferencesStore';
 import type { BackGestureHost } from '../platform/browserHistory';
+import type { AppUpdate } from '../platform/serviceWorker';
 import { ForceUpdateApp, ForceUpdateScreen } from './ForceUpdateApp';
 
 const invalid = 'الرابط غير صالح، تواصل مع الدعم';
 const copied = 'تم نسخ الرابط — الصقه في المتصفح';
 
-function renderScreen(link: string, { opening = 'works' }: { opening?: 'works' | 'fails' } = {}) {
+/** The service worker's update news as the screen hears it: the test announces a waiting version. */
+function waitingVersions() {
+  const listeners = new Set<(update: AppUpdate) => void>();
+  return {
+    listeners,
+    updates: (listener: (update: AppUpdate) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    announce: (update: AppUpdate) => act(() => listeners.forEach((listener) => listener(update))),
+  };
+}
+
+function renderScreen(
+  link: string,
+  {
+    opening = 'works',
+    versions = waitingVersions(),
+  }: { opening?: 'works' | 'fails'; versions?: ReturnType<typeof waitingVersions> } = {},
+) {
   const opened: string[] = [];
   const clipboardText: string[] = [];
   const backListeners: Array<() => void> = [];
@@ -18,7 +38,7 @@ function renderScreen(link: string, { opening = 'works' }: { opening?: 'works' |
     back: vi.fn(),
     onBack: (listener: () => void) => (backListeners.push(listener), () => {}),
   } satisfies BackGestureHost;
-  render(
+  const view = render(
     <ForceUpdateScreen
       system={{ message: 'يرجى تحديث التطبيق', link }}
       urlLauncher={{
@@ -29,9 +49,10 @@ function renderScreen(link: string, { opening = 'works' }: { opening?: 'works' |
       }}
       clipboard={{ copyText: async (text) => void clipboardText.push(text) }}
       history={history}
+      updates={versions.updates}
     />,
   );
-  return { opened, clipboardText, history, backListeners };
+  return { opened, clipboardText, history, backListeners, versions, unmount: view.unmount };
 }
 
 describe('ForceUpdateScreen link', () => {
@@ -116,5 +137,37 @@ describe('ForceUpdateScreen', () => {
     expect(screen.getByRole('heading', { name: 'رسالة من الإدارة' })).toBeInTheDocument();
     expect(screen.getByText('نسخة جديدة متوفرة')).toBeInTheDocument();
     expect(document.documentElement.dataset.theme).toBe('dark');
+  });
+});
+
+describe('ForceUpdateScreen with a newer version waiting in the service worker', () => {
+  const updateNow = () => screen.queryByRole('button', { name: 'تحديث الآن' });
+
+  it('offers no update while nothing waits', () => {
+    renderScreen('https://example.com/download');
+    expect(updateNow()).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('offers "تحديث الآن" beside the link once a version waits, and lets it in once however often pressed', async () => {
+    const user = userEvent.setup();
+    const { versions, opened } = renderScreen('https://example.com/download');
+    const update = { apply: vi.fn() };
+    versions.announce(update);
+
+    expect(screen.getByRole('button', { name: 'https://example.com/download' })).toBeInTheDocument();
+    await user.click(updateNow()!);
+    await user.click(updateNow()!);
+
+    expect(update.apply).toHaveBeenCalledTimes(1);
+    expect(updateNow()).toHaveAttribute('aria-busy', 'true');
+    expect(opened).toEqual([]);
+  });
+
+  it('stops listening when the screen goes', () => {
+    const { versions, unmount } = renderScreen('https://example.com/download');
+    expect(versions.listeners.size).toBe(1);
+    unmount();
+    expect(versions.listeners.size).toBe(0);
   });
 });

@@ -1,11 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Ban, Hand, Mail, TriangleAlert } from 'lucide-react';
 import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { SnackBar, useSnackBar } from '../core/ui/SnackBar';
+import { UpdateNowButton } from '../core/ui/UpdateNowButton';
 import type { UserSystemEntity } from '../features/version';
 import { browserHistory, type BackGestureHost } from '../platform/browserHistory';
 import { clipboard as webClipboard, type Clipboard } from '../platform/clipboard';
+import { onAppUpdate, type AppUpdate } from '../platform/serviceWorker';
 import { urlLauncher as webUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import './ForceUpdateApp.css';
 
@@ -44,6 +46,8 @@ export interface ForceUpdateScreenProps {
   urlLauncher?: UrlLauncher;
   clipboard?: Clipboard;
   history?: BackGestureHost;
+  /** Hears of a newer version of the app waiting in the service worker. */
+  updates?: typeof onAppUpdate;
 }
 
 export function ForceUpdateScreen({
@@ -51,8 +55,13 @@ export function ForceUpdateScreen({
   urlLauncher = webUrlLauncher,
   clipboard = webClipboard,
   history = browserHistory,
+  updates = onAppUpdate,
 }: ForceUpdateScreenProps) {
   const { snackBar, showSnackBar } = useSnackBar();
+  // A web app cannot be reinstalled from a link: when the refused version's
+  // successor is already installed and waiting, letting it in is the update.
+  const [waitingUpdate, setWaitingUpdate] = useState<AppUpdate | null>(null);
+  useEffect(() => updates(setWaitingUpdate), [updates]);
 
   // There is nowhere to go back to: every back traversal is answered with a
   // fresh entry, so the phone's back gesture stays on this screen.
@@ -108,6 +117,10 @@ export function ForceUpdateScreen({
             {system.link}
           </bdi>
         </button>
+
+        {waitingUpdate !== null && (
+          <UpdateNowButton className="force-update__update" onUpdate={() => waitingUpdate.apply()} />
+        )}
       </main>
       <SnackBar message={snackBar} />
     </div>

@@ -1,9 +1,9 @@
 import { m } from 'motion/react';
-import { RefreshCw, X } from 'lucide-react';
-import { useState } from 'react';
+import { X } from 'lucide-react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from './Leave';
+import { UpdateNowButton } from './UpdateNowButton';
 import './buttons.css';
 import './AppUpdateNotice.css';
 
@@ -40,16 +40,6 @@ interface AppUpdateCardProps {
 
 function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
   const leaving = useLeaving(leave, slideMs, onGone);
-  // Between the press and the reload the old version is still on screen; the
-  // button shows that something is under way and takes no second press.
-  const [updating, setUpdating] = useState(false);
-
-  const update = () => {
-    if (updating) return;
-    setUpdating(true);
-    onUpdate();
-  };
-
   return (
     <div className="app-update-place" dir="rtl">
       <m.div
@@ -60,16 +50,7 @@ function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
         transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}
       >
         <p className="app-update__message">يتوفر إصدار جديد من التطبيق</p>
-        <button
-          type="button"
-          className="app-update__action"
-          onClick={update}
-          disabled={updating}
-          aria-busy={updating}
-        >
-          {updating && <RefreshCw className="app-update__spinner" size={14} aria-hidden="true" />}
-          تحديث الآن
-        </button>
+        <UpdateNowButton className="app-update__action" onUpdate={onUpdate} />
         <button
           type="button"
           className="app-update__later round-close-button"
