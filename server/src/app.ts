@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -10,7 +8,7 @@ import { requireCustomer, tokenStore } from './auth';
 import type { RouteContext } from './context';
 import type { Db } from './db';
 import { HttpError } from './errors';
-import { resolveInside, sendFile } from './files';
+import { builtAppFolder, notFoundHandler, serveFiles } from './files';
 import { SECURITY_HEADERS } from './headers';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
@@ -42,6 +40,7 @@ const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_MAX_PARAM_LENGTH: 'عنوان الطلب أطول من المسموح',
   FST_ERR_CTP_BODY_TOO_LARGE: 'حجم الطلب أكبر من المسموح (64 كيلوبايت)',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'نوع المحتوى غير مدعوم، أرسل JSON',
+  FST_STATIC_FORBIDDEN_PATH: 'مسار الملف غير صالح',
 };
 
 export interface App {
@@ -111,7 +110,8 @@ export async function buildApp(config: AppConfig): Promise<App> {
     return reply.code(500).send({ message: 'حدث خطأ في الخادم' });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'المسار غير موجود' }));
+  const appDir = builtAppFolder(config.distDir);
+  app.setNotFoundHandler(notFoundHandler(appDir));
 
   await app.register(
     async (api) => {
@@ -130,28 +130,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
     { prefix: '/api' },
   );
 
-  app.get('/storage/*', async (request, reply) => {
-    const file = resolveInside(config.storageDir, pathAfter(request.url, '/storage/'));
-    if (await sendFile(reply, file, 'public, max-age=86400')) return reply;
-    throw new HttpError(404, { message: 'الصورة غير موجودة' });
-  });
-
-  const distDir =
-    config.distDir !== null && existsSync(join(config.distDir, 'index.html')) ? config.distDir : null;
-  app.get('/*', async (request, reply) => {
-    const path = pathAfter(request.url, '/');
-    if (distDir === null || path === 'api' || path.startsWith('api/') || path === 'storage') {
-      throw new HttpError(404, { message: 'المسار غير موجود' });
-    }
-    const file = resolveInside(distDir, path);
-    // Hashed bundles never change under one name; everything else must be revalidated.
-    const cache = path.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (await sendFile(reply, file, cache)) return reply;
-    // Client-side routes ("/home-page") get the app; a missing file keeps its 404.
-    if (/\.[A-Za-z0-9]+$/.test(path)) throw new HttpError(404, { message: 'الملف غير موجود' });
-    if (await sendFile(reply, join(distDir, 'index.html'), 'no-cache')) return reply;
-    throw new HttpError(404, { message: 'المسار غير موجود' });
-  });
+  await serveFiles(app, { storageDir: config.storageDir, appDir });
 
   app.addHook('onReady', async () => {
     if (config.pushPollMs > 0) push.start(config.pushPollMs);
@@ -159,10 +138,5 @@ export async function buildApp(config: AppConfig): Promise<App> {
   // Before the server waits for open connections: push streams never end on their own.
   app.addHook('preClose', async () => push.stop());
 
-  return { app, push, distServed: distDir !== null };
-}
-
-function pathAfter(url: string, prefix: string): string {
-  const path = url.split('?')[0] ?? '';
-  return path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  return { app, push, distServed: appDir !== null };
 }

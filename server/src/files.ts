@@ -1,62 +1,68 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
-import { HttpError } from './errors';
+import { existsSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
+const PICTURE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+// Hashed bundles never change under one name; everything else (index.html, sw.js) is revalidated.
+const BUNDLE_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const FILE_NAME = /\.[A-Za-z0-9]+$/;
 
-const BAD_PATH = new HttpError(400, { message: 'مسار الملف غير صالح' });
-
-/**
- * Maps the part of a URL path below a folder onto a file inside that folder. Each segment is decoded
- * on its own, so an encoded slash or dot-dot cannot climb out; hidden names are never served.
- */
-export function resolveInside(root: string, urlPath: string): string {
-  const segments = urlPath.split('/').filter((segment) => segment !== '');
-  const decoded = segments.map((segment) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(segment);
-    } catch {
-      throw BAD_PATH;
-    }
-    if (name.startsWith('.') || /[/\\\0]/.test(name)) throw BAD_PATH;
-    return name;
-  });
-  const base = resolve(root);
-  const file = join(base, ...decoded);
-  if (file !== base && !file.startsWith(base + sep)) throw BAD_PATH;
-  return file;
+/** The built app's folder when it holds an index.html; null serves the API alone. */
+export function builtAppFolder(distDir: string | null): string | null {
+  return distDir !== null && existsSync(join(distDir, 'index.html')) ? distDir : null;
 }
 
-/** Streams the file when it exists; false otherwise, so the caller can decide what "missing" means. */
-export async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<boolean> {
-  const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return false;
-  reply
-    .header('Content-Type', CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-    .header('Content-Length', info.size)
-    .header('Cache-Control', cacheControl)
-    .send(createReadStream(file));
-  return true;
+/**
+ * The pictures under /storage and the built app at /. The plugin answers ETags with 304, picks a
+ * .br or .gz beside a file of the app by Accept-Encoding, treats hidden names as missing and refuses
+ * traversal (plain or encoded dot-dot, backslashes, NUL); a missing file goes to `notFoundHandler`.
+ */
+export async function serveFiles(
+  app: FastifyInstance,
+  folders: { storageDir: string; appDir: string | null },
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: folders.storageDir,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    maxAge: PICTURE_MAX_AGE_MS,
+  });
+  const appDir = folders.appDir;
+  if (appDir === null) return;
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      const bundle = relative(appDir, file).startsWith(`assets${sep}`);
+      reply.header('Cache-Control', bundle ? BUNDLE_CACHE : REVALIDATE);
+    },
+  });
+}
+
+/**
+ * A client-side route ("/home-page") gets the app's index.html; the API, the pictures and paths
+ * that name a file keep a JSON 404.
+ */
+export function notFoundHandler(appDir: string | null) {
+  return (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const top = path.split('/')[1];
+    const namesFile = FILE_NAME.test(path);
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (appDir !== null && isPage && top !== 'api' && top !== 'storage' && !namesFile) {
+      return reply.code(200).sendFile('index.html');
+    }
+    const message =
+      top === 'storage'
+        ? 'الصورة غير موجودة'
+        : namesFile && top !== 'api'
+          ? 'الملف غير موجود'
+          : 'المسار غير موجود';
+    return reply.code(404).send({ message });
+  };
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app';
 import { nowIso, openDatabase, type Db } from '../src/db';
@@ -124,6 +124,16 @@ export function call(
     ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
   };
   return app.inject(options);
+}
+
+/** A refusal the app can read: a 4xx with a JSON "message" and nothing of the server's insides. */
+export function expectCleanRefusal(response: LightMyRequestResponse, status?: number): void {
+  if (status !== undefined) expect(response.statusCode).toBe(status);
+  expect(response.statusCode).toBeGreaterThanOrEqual(400);
+  expect(response.statusCode).toBeLessThan(500);
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  expect(response.json().message).toEqual(expect.any(String));
+  expect(response.body).not.toMatch(/stack|node_modules|\bat .*\.ts/);
 }
 
 type JsonType =

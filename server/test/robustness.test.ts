@@ -1,9 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db';
-import { addAgent, addCustomer, call, signIn, testApp, type TestApp } from './helpers';
+import { addAgent, addCustomer, call, expectCleanRefusal, signIn, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -12,16 +11,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
-
-/** A refusal the app can read: a 4xx with a JSON "message" and nothing of the server's insides. */
-function expectCleanRefusal(response: LightMyRequestResponse, status?: number): void {
-  if (status !== undefined) expect(response.statusCode).toBe(status);
-  expect(response.statusCode).toBeGreaterThanOrEqual(400);
-  expect(response.statusCode).toBeLessThan(500);
-  expect(response.headers['content-type']).toMatch(/^application\/json/);
-  expect(response.json().message).toEqual(expect.any(String));
-  expect(response.body).not.toMatch(/stack|node_modules|\bat .*\.ts/);
-}
 
 const post = (url: string, payload: string, contentType = 'application/json', token?: string) =>
   t.app.inject({

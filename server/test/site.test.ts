@@ -1,37 +1,42 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addCustomer, signIn, testApp, type TestApp } from './helpers';
+import { addCustomer, expectCleanRefusal, signIn, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
+let outside: string;
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'loyalty-dist-'));
-  mkdirSync(join(dist, 'assets'));
+  outside = mkdtempSync(join(tmpdir(), 'loyalty-site-'));
+  writeFileSync(join(outside, 'secret.txt'), 'TOP SECRET');
+  const dist = join(outside, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+  // A bundle the build also wrote compressed: the bytes tell which of the three was sent.
+  writeFileSync(join(dist, 'assets', 'vendor-def456.js'), 'plain');
+  writeFileSync(join(dist, 'assets', 'vendor-def456.js.br'), 'brotli');
+  writeFileSync(join(dist, 'assets', 'vendor-def456.js.gz'), 'gzip');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dist, 'sw.js'), 'self.x = 1');
+  writeFileSync(join(dist, '.env'), 'SECRET=1');
   t = await testApp({ distDir: dist });
 });
 afterAll(async () => {
   await t.close();
+  rmSync(outside, { recursive: true, force: true });
 });
+
+const JAVASCRIPT = 'application/javascript; charset=utf-8';
 
 describe('the built app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
     ['/home-page', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
     ['/sign-in?next=1', 'text/html; charset=utf-8', '<!doctype html><title>app</title>', 'no-cache'],
-    [
-      '/assets/index-abc123.js',
-      'text/javascript; charset=utf-8',
-      'console.log(1)',
-      'public, max-age=31536000, immutable',
-    ],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{}', 'no-cache'],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'self.x = 1', 'no-cache'],
+    ['/assets/index-abc123.js', JAVASCRIPT, 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json', '{}', 'no-cache'],
+    ['/sw.js', JAVASCRIPT, 'self.x = 1', 'no-cache'],
   ])('GET %s', async (url, type, body, cache) => {
     const response = await t.app.inject(url);
     expect(response.statusCode).toBe(200);
@@ -40,7 +45,7 @@ describe('the built app', () => {
     expect(response.body).toBe(body);
   });
 
-  it.each(['/assets/missing-123.js', '/api/unknown', '/api', '/storage'])(
+  it.each(['/assets/missing-123.js', '/api/unknown', '/api', '/storage', '/storage/', '/.env'])(
     'GET %s is a JSON 404, not the app',
     async (url) => {
       const response = await t.app.inject(url);
@@ -48,6 +53,77 @@ describe('the built app', () => {
       expect(response.json().message).toEqual(expect.any(String));
     },
   );
+
+  it('answers only reads with the app: a POST to a client-side route is a 404', async () => {
+    const head = await t.app.inject({ method: 'HEAD', url: '/home-page' });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toBe('text/html; charset=utf-8');
+    const post = await t.app.inject({ method: 'POST', url: '/home-page', payload: {} });
+    expect(post.statusCode).toBe(404);
+    expect(post.json().message).toEqual(expect.any(String));
+  });
+
+  it.each(['/', '/home-page', '/assets/index-abc123.js', '/sw.js'])(
+    'GET %s again with its ETag is a 304 that keeps the caching and security headers',
+    async (url) => {
+      const first = await t.app.inject(url);
+      const etag = first.headers.etag;
+      expect(etag).toEqual(expect.any(String));
+      const again = await t.app.inject({ url, headers: { 'if-none-match': String(etag) } });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(etag);
+      expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+      expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+      const stale = await t.app.inject({ url, headers: { 'if-none-match': 'W/"0-0"' } });
+      expect(stale.statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['br', 'brotli', 'br'],
+    ['gzip, deflate, br', 'brotli', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip', 'gzip'],
+    ['identity', 'plain', undefined],
+    [undefined, 'plain', undefined],
+  ])('Accept-Encoding %s picks the file written beside the bundle', async (accept, body, encoding) => {
+    const response = await t.app.inject({
+      url: '/assets/vendor-def456.js',
+      headers: accept === undefined ? {} : { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toBe(JAVASCRIPT);
+    expect(response.headers.vary).toBe('accept-encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends a file that has no compressed copy as it is, whatever the client accepts', async () => {
+    const response = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.body).toBe('self.x = 1');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBe('accept-encoding');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets\\..\\..\\secret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/sw.js%00.html',
+    '//secret.txt',
+  ])('refuses %s with a JSON 4xx, never a file from outside', async (url) => {
+    const response = await t.app.inject(url);
+    expectCleanRefusal(response);
+    expect(response.body).not.toContain('SECRET');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('headers', () => {
