@@ -21,7 +21,11 @@ declare module 'fastify' {
 }
 
 export const BLOCKED_MESSAGE = 'تم حظر حسابك من التطبيق، تواصل مع الدعم';
-export const UNAUTHENTICATED = new HttpError(401, { message: 'Unauthenticated.' });
+// "message" as the framework words it; "رسالة" is what the app shows before sending the customer to sign in.
+export const UNAUTHENTICATED = new HttpError(401, {
+  message: 'Unauthenticated.',
+  رسالة: 'انتهت جلستك، سجّل الدخول مجدداً',
+});
 
 interface TokenRow {
   id: number;

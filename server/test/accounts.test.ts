@@ -128,7 +128,9 @@ describe('sign-in', () => {
       password: password ?? 'secret123',
     });
     expect(response.statusCode).toBe(401);
-    expect(response.json()['رسالة']).toBe('البريد الإلكتروني أو كلمة المرور غير صحيحة');
+    const wrong = 'البريد الإلكتروني أو كلمة المرور غير صحيحة';
+    // Not the expired-session answer: the sign-in screen shows this under its fields.
+    expect(response.json()).toEqual({ رسالة: wrong, message: wrong });
   });
 
   it('locks an e-mail out after five failures, for the right password too, until the minute has passed', async () => {
@@ -296,7 +298,9 @@ describe('sessions', () => {
     expectShape(probe.json(), { message: 'string' });
 
     setBlocked(t.db, customer.id, false);
-    expect((await call(t.app, 'GET', '/api/numberOfNotifications', token)).statusCode).toBe(401);
+    const revoked = await call(t.app, 'GET', '/api/numberOfNotifications', token);
+    expect(revoked.statusCode).toBe(401);
+    expect(revoked.json()).toEqual({ message: 'Unauthenticated.', رسالة: 'انتهت جلستك، سجّل الدخول مجدداً' });
     const fresh = await signIn(t.app, customer);
     expect((await call(t.app, 'GET', '/api/numberOfNotifications', fresh)).statusCode).toBe(200);
   });

@@ -44,7 +44,7 @@ describe('every signed-in route', () => {
   ];
 
   it.each(routes)(
-    '%s %s answers 401 "Unauthenticated." to a missing, forged or revoked token',
+    '%s %s answers 401 "Unauthenticated." with an Arabic "رسالة" to a missing, forged or revoked token',
     async (method, url) => {
       const { token } = await signedIn();
       const [id] = token.split('|');
@@ -54,7 +54,10 @@ describe('every signed-in route', () => {
       for (const presented of [undefined, 'garbage', forged, revoked]) {
         const response = await call(t.app, method, url, presented, method === 'POST' ? {} : undefined);
         expect(response.statusCode, `token ${presented}`).toBe(401);
-        expect(response.json()).toEqual({ message: 'Unauthenticated.' });
+        expect(response.json()).toEqual({
+          message: 'Unauthenticated.',
+          رسالة: 'انتهت جلستك، سجّل الدخول مجدداً',
+        });
         expect(response.headers['cache-control']).toBe('no-store');
       }
     },
