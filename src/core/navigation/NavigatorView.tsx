@@ -1,8 +1,18 @@
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
-import { createContext, Suspense, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { fastOutSlowIn } from '../motion/easing';
+import { useModalFocus } from './modalFocus';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
-import { ModalRoute, PageRoute } from './routes';
+import { ModalRoute, PageRoute, type ModalName } from './routes';
 import { modalMotions, pageMotions } from './transitions';
 import './navigation.css';
 
@@ -11,6 +21,8 @@ const NavigatorContext = createContext<Navigator | null>(null);
 interface RouteScope {
   readonly entry: RouteEntry;
   readonly isCurrent: boolean;
+  /** Asked at the moment it matters, so it is never a render behind the stack. */
+  readonly isOnCurrentPage: () => boolean;
 }
 const RouteContext = createContext<RouteScope | null>(null);
 
@@ -25,6 +37,25 @@ export function useRoute(): RouteScope {
   const scope = useContext(RouteContext);
   if (!scope) throw new Error('useRoute outside of a route');
   return scope;
+}
+
+const alwaysCurrent = () => true;
+
+/**
+ * Whether this view's page is the one the customer is on: no page route stands
+ * above its route. Dialogs and sheets over the page leave it current (the
+ * scan tab's result dialog, the notifications sheet over the home page), and a
+ * dialog or sheet counts with the page it covers. A route that has left the
+ * stack is not current, even while its exit still draws it. Outside a
+ * navigator (tests, the forced-update app) everything is current.
+ */
+export function useIsOnCurrentPage(): () => boolean {
+  return useContext(RouteContext)?.isOnCurrentPage ?? alwaysCurrent;
+}
+
+function isOnCurrentPage(stack: readonly RouteEntry[], entryId: number): boolean {
+  const at = stack.findIndex((entry) => entry.id === entryId);
+  return at !== -1 && stack.slice(at + 1).every((above) => isModal(above.route));
 }
 
 /**
@@ -75,15 +106,20 @@ interface LayerProps {
 }
 
 function RouteLayer({ entry, isCurrent: onTop, covered }: LayerProps) {
+  const navigator = useNavigator();
   // A route playing its exit animation is gone as far as input is concerned.
   const isPresent = useIsPresent();
   const isCurrent = onTop && isPresent;
-  const scope = useMemo(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  const onCurrentPage = useCallback(() => isOnCurrentPage(navigator.stack, entry.id), [navigator, entry.id]);
+  const scope = useMemo(
+    () => ({ entry, isCurrent, isOnCurrentPage: onCurrentPage }),
+    [entry, isCurrent, onCurrentPage],
+  );
   const { route } = entry;
   return (
     <RouteContext.Provider value={scope}>
       {route instanceof ModalRoute ? (
-        <ModalLayer route={route} isCurrent={isCurrent} />
+        <ModalLayer route={route} isCurrent={isCurrent} isPresent={isPresent} />
       ) : (
         <PageLayer route={route as PageRoute} isCurrent={isCurrent} covered={covered} />
       )}
@@ -119,11 +155,31 @@ function PageLayer({
   );
 }
 
-function ModalLayer({ route, isCurrent }: { route: ModalRoute; isCurrent: boolean }) {
+function dialogNaming(name: ModalName) {
+  return {
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': name.label,
+    'aria-labelledby': name.labelledBy,
+    tabIndex: -1,
+  } as const;
+}
+
+interface ModalLayerProps {
+  readonly route: ModalRoute;
+  readonly isCurrent: boolean;
+  readonly isPresent: boolean;
+}
+
+function ModalLayer({ route, isCurrent, isPresent }: ModalLayerProps) {
   const navigator = useNavigator();
-  const dismiss = () => {
+  const dialog = useRef<HTMLDivElement>(null);
+  // A tap outside and Escape close the same way, so the result and the exit are the same.
+  const dismiss = useCallback(() => {
     if (route.barrierDismissible) navigator.removeRoute(route);
-  };
+  }, [navigator, route]);
+  useModalFocus({ dialog, isCurrent, isPresent, onEscape: dismiss });
+  const naming = dialogNaming(route.accessibleName);
   return (
     <m.div className={`route-modal route-modal-${route.placement}`} inert={!isCurrent} exit={{ opacity: 1 }}>
       <m.div
@@ -137,12 +193,15 @@ function ModalLayer({ route, isCurrent }: { route: ModalRoute; isCurrent: boolea
         aria-hidden
       />
       {route.ownMotion ? (
-        route.page
+        // The content moves itself; this frame only names it and holds the focus.
+        <div ref={dialog} className="route-modal-frame" {...naming}>
+          {route.page}
+        </div>
       ) : (
         <m.div
+          ref={dialog}
           className="route-modal-content"
-          role="dialog"
-          aria-modal
+          {...naming}
           variants={modalMotions[route.placement]}
           initial="enter"
           animate="active"

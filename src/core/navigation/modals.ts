@@ -6,7 +6,7 @@ import { ModalRoute, type ModalOptions } from './routes';
 export function showDialog<T>(
   navigator: Navigator,
   page: ReactNode,
-  options?: ModalOptions,
+  options: ModalOptions,
 ): Promise<T | undefined> {
   return navigator.push(new ModalRoute<T>(page, 'dialog', options));
 }
@@ -15,7 +15,7 @@ export function showDialog<T>(
 export function showModalBottomSheet<T>(
   navigator: Navigator,
   page: ReactNode,
-  options?: ModalOptions,
+  options: ModalOptions,
 ): Promise<T | undefined> {
   return navigator.push(new ModalRoute<T>(page, 'sheet', options));
 }

@@ -43,27 +43,38 @@ export class TelegramPageRoute<T = unknown> extends PageRoute<T> {
 
 export type ModalPlacement = 'dialog' | 'sheet';
 
-export interface ModalOptions {
-  /** Whether a tap on the barrier closes the route. */
+/**
+ * What assistive technology announces for a dialog or sheet: words of its own,
+ * or the id of the title drawn inside it (ids may be listed, space-separated).
+ */
+export type ModalName =
+  | { readonly label: string; readonly labelledBy?: never }
+  | { readonly labelledBy: string; readonly label?: never };
+
+export type ModalOptions = ModalName & {
+  /** Whether a tap on the barrier, or Escape, closes the route. */
   readonly barrierDismissible?: boolean;
   /** CSS colour of the barrier. */
   readonly barrierColor?: string;
   /** Set when the content plays its own entrance and exit. */
   readonly ownMotion?: boolean;
-}
+};
 
 /** A dialog or a bottom sheet: drawn over the current page behind a barrier. */
 export class ModalRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly ownMotion: boolean;
+  readonly accessibleName: ModalName;
 
   constructor(
     page: ReactNode,
     readonly placement: ModalPlacement,
-    options: ModalOptions = {},
+    options: ModalOptions,
   ) {
     super(page);
+    this.accessibleName =
+      options.label === undefined ? { labelledBy: options.labelledBy } : { label: options.label };
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.ownMotion = options.ownMotion ?? false;

@@ -15,6 +15,7 @@ import { signInEmailRule } from './validation';
 import './auth.css';
 
 const sendWaitMs = 2000;
+const dialogTitleId = 'reset-dialog-title';
 const entrance = { duration: 0.8, ease: easeOut };
 
 /**
@@ -49,6 +50,7 @@ export function ForgotPasswordScreen() {
       setIsLoading(false);
       void showDialog(navigator, <SuccessDialog email={textOf(emailController)} />, {
         barrierDismissible: false,
+        labelledBy: dialogTitleId,
       });
     }, sendWaitMs);
   };
@@ -145,7 +147,9 @@ function SuccessDialog({ email }: { email: string }) {
       <span className="reset-dialog__badge" aria-hidden="true">
         <CircleCheck size={40} />
       </span>
-      <h2 className="reset-dialog__title">تم الإرسال بنجاح</h2>
+      <h2 id={dialogTitleId} className="reset-dialog__title">
+        تم الإرسال بنجاح
+      </h2>
       <p className="reset-dialog__text">
         {'تم إرسال رمز التحقق إلى\n'}
         <bdi>{email}</bdi>

@@ -10,6 +10,8 @@ import type { ScanDialog } from './scanDialog';
 import './ScanResultDialogs.css';
 
 const barrierColor = 'rgba(0, 0, 0, 0.5)';
+/** The dialog's message names it; one result dialog is open at a time. */
+const messageId = 'scan-dialog-message';
 
 type Tone = 'success' | 'error';
 
@@ -36,8 +38,6 @@ function ResultDialog({ tone, icon, buttonLabel, children }: ResultDialogProps) 
       />
       <m.div
         className="scan-dialog"
-        role="dialog"
-        aria-modal="true"
         data-tone={tone}
         initial={{ opacity: 0, scale: 0.9 }}
         animate={{ opacity: 1, scale: 1 }}
@@ -72,7 +72,9 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 function SuccessDialog({ message, points }: Extract<ScanDialog, { kind: 'success' }>) {
   return (
     <ResultDialog tone="success" icon={<Check size={34} strokeWidth={3} />} buttonLabel="رائع!">
-      <p className="scan-dialog__message">{message}</p>
+      <p id={messageId} className="scan-dialog__message">
+        {message}
+      </p>
       {points && (
         <div className="scan-dialog__points">
           <p className="scan-dialog__earned">
@@ -93,7 +95,9 @@ function SuccessDialog({ message, points }: Extract<ScanDialog, { kind: 'success
 function ErrorDialog({ text }: { text: string }) {
   return (
     <ResultDialog tone="error" icon={<X size={34} strokeWidth={3} />} buttonLabel="حسناً">
-      <p className="scan-dialog__message">{text}</p>
+      <p id={messageId} className="scan-dialog__message">
+        {text}
+      </p>
     </ResultDialog>
   );
 }
@@ -107,6 +111,7 @@ export function showSuccessDialog(
     barrierDismissible: false,
     barrierColor,
     ownMotion: true,
+    labelledBy: messageId,
   });
 }
 
@@ -115,5 +120,6 @@ export function showErrorDialog(navigator: Navigator, text: string): Promise<unk
     barrierDismissible: true,
     barrierColor,
     ownMotion: true,
+    labelledBy: messageId,
   });
 }
