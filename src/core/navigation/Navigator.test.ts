@@ -153,7 +153,7 @@ describe('Navigator', () => {
 
   it('closes a dialog on back and a clear of the stack under it keeps history in step', async () => {
     const { history, navigator, names } = setUp();
-    const dialog = navigator.push<boolean>(new ModalRoute('dialog', 'dialog'));
+    const dialog = navigator.push<boolean>(new ModalRoute('dialog', 'dialog', { label: 'نافذة' }));
     history.userBack();
     await expect(dialog).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
