@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { connectionCeilings } from './connections';
 import type { Db } from './db';
 
 export interface PushMessage {
@@ -21,9 +22,13 @@ interface OutboxRow {
   body: string;
 }
 
+/** Streams one device may hold open at once: a phone and a tab or two. */
+export const STREAMS_PER_DEVICE = 3;
+
 /**
  * The development stand-in for a push service. Devices listen on a server-sent-events stream; the
  * hub polls the outbox table, because pushes are queued by the admin command line, another process.
+ * Streams stay open, so there are at most `maxStreams` of them, and `STREAMS_PER_DEVICE` per device.
  */
 export class PushHub {
   private readonly listeners = new Set<Listener>();
@@ -32,7 +37,10 @@ export class PushHub {
   private lastId: number;
   private timer: NodeJS.Timeout | undefined;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly maxStreams = connectionCeilings().streams,
+  ) {
     this.pending = db.prepare<[number], OutboxRow>(
       'SELECT id, user_id, topic, title, body FROM push_outbox WHERE id > ? ORDER BY id LIMIT 500',
     );
@@ -54,6 +62,14 @@ export class PushHub {
     this.timer = undefined;
     for (const listener of this.listeners) listener.response.end();
     this.listeners.clear();
+  }
+
+  /** Why another stream for this device is refused: it has enough already, or the hub is full. */
+  refusal(device: string): 'device' | 'full' | null {
+    if (this.listeners.size >= this.maxStreams) return 'full';
+    let open = 0;
+    for (const listener of this.listeners) if (listener.device === device) open += 1;
+    return open >= STREAMS_PER_DEVICE ? 'device' : null;
   }
 
   listen(device: string, topics: ReadonlySet<string>, response: ServerResponse): void {

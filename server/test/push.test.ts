@@ -108,6 +108,21 @@ describe('dev push stream', () => {
     phone.close();
   });
 
+  it('holds at most three streams open for one device, and takes another once one has closed', async () => {
+    const streams = await Promise.all([1, 2, 3].map(() => openStream(base, 'token=shared-device')));
+    expect(streams.map((stream) => stream.response.statusCode)).toEqual([200, 200, 200]);
+    const fourth = await openStream(base, 'token=shared-device');
+    expect(fourth.response.statusCode).toBe(429);
+    expect(fourth.response.headers['retry-after']).toBe('30');
+    expect((await openStream(base, 'token=other-device')).response.statusCode).toBe(200);
+
+    streams[0]?.close();
+    await settle();
+    const again = await openStream(base, 'token=shared-device');
+    expect(again.response.statusCode).toBe(200);
+    for (const stream of [...streams, again]) stream.close();
+  });
+
   it.each([
     '',
     'topic=general_notifications',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
-import { validationError } from '../errors';
+import { HttpError, validationError } from '../errors';
 import { SECURITY_HEADERS } from '../headers';
 import { BROADCAST_TOPIC } from '../notify';
 
@@ -20,8 +20,18 @@ export function devPushRoutes(api: FastifyInstance, { push }: RouteContext): voi
       throw validationError({ topic: ['الموضوع غير معروف'] });
     }
 
+    const refusal = push.refusal(token);
+    if (refusal !== null) {
+      reply.header('Retry-After', '30');
+      throw refusal === 'device'
+        ? new HttpError(429, { message: 'لهذا الجهاز قنوات إشعارات مفتوحة أكثر من المسموح' })
+        : new HttpError(503, { message: 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل' });
+    }
+
     reply.hijack();
     const response = reply.raw;
+    // The connection's silence limit would end a quiet stream; the keep-alive comments are its traffic.
+    response.socket?.setTimeout(KEEPALIVE_MS * 2);
     response.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': 'text/event-stream; charset=utf-8',
