@@ -15,7 +15,7 @@ async function notifyMany(email: string, count: number): Promise<void> {
 }
 
 const badge = (page: Page) => page.getByTestId('notification-badge');
-const sheet = (page: Page) => page.getByRole('region', { name: 'الإشعارات' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
 const cards = (page: Page) => sheet(page).getByRole('listitem');
 
 /** Pages of the feed the app asked the service for, in order. */

@@ -181,7 +181,7 @@ describe('HomePage push events', () => {
     calls.length = 0;
     await act(async () => opened.notify({}));
     await settle();
-    expect(screen.getByRole('region', { name: 'الإشعارات' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute(
       'aria-selected',
       'true',

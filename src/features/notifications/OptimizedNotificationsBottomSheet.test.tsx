@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showModalBottomSheet } from '../../core/navigation/modals';
 import { ApiException } from '../../core/network/ApiException';
 import { registration } from '../../core/state/registry';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { NotificationEntity, ShowNotifications, type NotificationPaginationEntity } from './domain';
 import { NotificationCubit } from './NotificationCubit';
-import { OptimizedNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
+import { showNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
 
 const item = (id: number, body = '') => new NotificationEntity(id, `عنوان ${id}`, body, null);
 const pageOf = (
@@ -45,7 +44,7 @@ async function openSheet(cubit: NotificationCubit) {
   const app = renderInNavigator(<p>الصفحة</p>, [registration(NotificationCubit, () => cubit)]);
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = showModalBottomSheet(app.navigator, <OptimizedNotificationsBottomSheet />);
+    closed = showNotificationsBottomSheet(app.navigator);
   });
   // Let the after-first-frame fetch run and its answer land.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -1,13 +1,9 @@
 import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type PointerEvent as ReactPointerEvent,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { showModalBottomSheet } from '../../core/navigation/modals';
+import type { Navigator } from '../../core/navigation/Navigator';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { useCubit } from '../../core/state/hooks';
 import { RetryButton } from '../../core/ui/RetryButton';
 import type { NotificationEntity } from './domain';
@@ -20,9 +16,12 @@ export const loadMoreThresholdPx = 300;
 /** After a next-page request, scrolling asks for no other one for this long. */
 export const loadMoreLockMs = 1000;
 const shadowAfterPx = 10;
-/** A drag of the handle this far down, or a quick flick, closes the sheet. */
-const closeDragPx = 120;
-const closeFlickPxPerMs = 0.8;
+const titleId = 'notifications-sheet-title';
+
+/** Opens the sheet over the current page, named by its title; completes once it has closed. */
+export function showNotificationsBottomSheet(navigator: Navigator): Promise<unknown> {
+  return showModalBottomSheet(navigator, <OptimizedNotificationsBottomSheet />, { labelledBy: titleId });
+}
 
 /** The notification feed in a bottom sheet, over whichever tab is shown. */
 export function OptimizedNotificationsBottomSheet() {
@@ -31,7 +30,7 @@ export function OptimizedNotificationsBottomSheet() {
   const { route } = useRoute().entry;
   const [scrolled, setScrolled] = useState(false);
   const lock = useRef(false);
-  const drag = useSheetDrag(() => navigator.removeRoute(route));
+  const drag = useSheetDrag();
 
   useEffect(() => {
     let open = true;
@@ -62,11 +61,13 @@ export function OptimizedNotificationsBottomSheet() {
   );
 
   return (
-    <section className="notifications-sheet" dir="rtl" aria-label="الإشعارات" style={drag.style}>
+    <section className="notifications-sheet" dir="rtl" style={drag.style}>
       <div className="notifications-sheet__top" data-scrolled={scrolled} {...drag.handlers}>
         <div className="notifications-sheet__handle" aria-hidden="true" />
         <header className="notifications-sheet__header">
-          <h2 className="notifications-sheet__title">الإشعارات</h2>
+          <h2 id={titleId} className="notifications-sheet__title">
+            الإشعارات
+          </h2>
           <button
             type="button"
             className="notifications-sheet__close"
@@ -121,6 +122,8 @@ const SheetBody = memo(
           ref={listRef}
           className="notifications-sheet__list"
           role="list"
+          // Reachable by Tab, so the arrow keys scroll it.
+          tabIndex={0}
           onScroll={(event) => onScroll(event.currentTarget)}
         >
           {notifications.map((notification) => (
@@ -188,45 +191,4 @@ function Spinner({ className, label, small = false }: { className: string; label
       />
     </div>
   );
-}
-
-/** Dragging the handle and header down moves the sheet with the finger; far or fast enough, it closes. */
-function useSheetDrag(close: () => void) {
-  const [offset, setOffset] = useState(0);
-  const [settling, setSettling] = useState(false);
-  const start = useRef<{ y: number; time: number; id: number } | null>(null);
-
-  const end = (event: ReactPointerEvent) => {
-    const from = start.current;
-    if (!from || from.id !== event.pointerId) return;
-    start.current = null;
-    const distance = Math.max(0, event.clientY - from.y);
-    const speed = distance / Math.max(1, performance.now() - from.time);
-    if (distance >= closeDragPx || (distance > 16 && speed >= closeFlickPxPerMs)) {
-      close();
-      return;
-    }
-    setSettling(true);
-    setOffset(0);
-  };
-
-  return {
-    style:
-      offset > 0 || settling
-        ? { transform: `translateY(${offset}px)`, transition: settling ? 'transform 200ms ease-out' : 'none' }
-        : undefined,
-    handlers: {
-      onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
-        start.current = { y: event.clientY, time: performance.now(), id: event.pointerId };
-        setSettling(false);
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      },
-      onPointerMove: (event: ReactPointerEvent) => {
-        const from = start.current;
-        if (from && from.id === event.pointerId) setOffset(Math.max(0, event.clientY - from.y));
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-    },
-  };
 }

@@ -1,2 +1,2 @@
 export { OptimizedNotificationButton } from './OptimizedNotificationButton';
-export { OptimizedNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
+export { showNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
