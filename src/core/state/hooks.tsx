@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useIsOnCurrentPage } from '../navigation/NavigatorView';
 import type { Cubit } from './Cubit';
 import type { AnyCubit, CubitClass, CubitRegistry } from './registry';
 
@@ -32,11 +33,36 @@ export function useCubit<C extends AnyCubit>(type: CubitClass<C>): [C, StateOf<C
   return [cubit, state];
 }
 
-/** Runs `onState` once for each new state while the view is mounted. */
-export function useCubitListener<S>(cubit: Cubit<S>, onState: (state: S) => void): void {
+interface ListenerOptions {
+  /**
+   * Also react while another page covers this view's page. Only for a
+   * reaction that concerns the whole app whichever page shows (the blocked
+   * watch, which replaces every page); a screen's own reactions leave it unset.
+   */
+  readonly whileCovered?: boolean;
+}
+
+/**
+ * Runs `onState` once for each new state while the view is mounted and its
+ * page is the current one (see `useIsOnCurrentPage`): a screen covered by
+ * another page, such as a sign-in screen under a second one, stays quiet, so
+ * one state is acted on once. Dialogs and sheets over the page do not cover it.
+ */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  onState: (state: S) => void,
+  { whileCovered = false }: ListenerOptions = {},
+): void {
   const latest = useRef(onState);
   useEffect(() => {
     latest.current = onState;
   });
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  const isOnCurrentPage = useIsOnCurrentPage();
+  useEffect(
+    () =>
+      cubit.subscribe((state) => {
+        if (whileCovered || isOnCurrentPage()) latest.current(state);
+      }),
+    [cubit, isOnCurrentPage, whileCovered],
+  );
 }

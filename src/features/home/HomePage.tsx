@@ -2,7 +2,6 @@ import { AnimatePresence, m } from 'motion/react';
 import { Gift, House, Tag, UserRound } from 'lucide-react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
-import { showModalBottomSheet } from '../../core/navigation/modals';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
@@ -13,7 +12,7 @@ import { BlockedScreen } from '../../core/ui/BlockedScreen';
 import type { PushClient } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
-import { OptimizedNotificationButton, OptimizedNotificationsBottomSheet } from '../notifications/views';
+import { OptimizedNotificationButton, showNotificationsBottomSheet } from '../notifications/views';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import './HomePage.css';
@@ -74,7 +73,7 @@ export function HomePage({ pushEvents }: HomePageProps) {
 
   const showNotificationsSheet = useCallback(async () => {
     const cubit = registry.get(NumberOfNotificationsCubit);
-    await showModalBottomSheet(navigator, <OptimizedNotificationsBottomSheet />);
+    await showNotificationsBottomSheet(navigator);
     if (isShown()) await cubit.fetchNumberOfNotifications();
   }, [registry, navigator, isShown]);
 
@@ -106,10 +105,15 @@ export function HomePage({ pushEvents }: HomePageProps) {
     };
   }, [messaging, unread, registry, isShown, showNotificationsSheet]);
 
-  useCubitListener(unread, (state) => {
-    if (state.type !== 'UserBlocked' || !isShown()) return;
-    void navigator.pushAndRemoveUntil(new SharedAxisPageRoute(<BlockedScreen />), () => false);
-  });
+  // A block found while a page of the home page's (the camera) covers it still ends everything.
+  useCubitListener(
+    unread,
+    (state) => {
+      if (state.type !== 'UserBlocked' || !isShown()) return;
+      void navigator.pushAndRemoveUntil(new SharedAxisPageRoute(<BlockedScreen />), () => false);
+    },
+    { whileCovered: true },
+  );
 
   const onTabTapped = (index: number) => {
     if (index === currentIndex) return;
