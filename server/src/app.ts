@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { requireCustomer, tokenStore } from './auth';
+import { CONNECTION_TIMEOUTS, connectionCeilings } from './connections';
 import type { RouteContext } from './context';
 import type { Db } from './db';
 import { HttpError } from './errors';
@@ -55,7 +56,9 @@ function clientErrorBody(error: FastifyError) {
 }
 
 export async function buildApp(config: AppConfig): Promise<App> {
+  const ceilings = connectionCeilings();
   const app = Fastify({
+    ...CONNECTION_TIMEOUTS,
     bodyLimit: BODY_LIMIT,
     // A URL the router cannot decode (a broken %-escape, an over-long parameter) is refused before any
     // hook runs, so without this it would go out without the security headers and in another shape.
@@ -72,7 +75,8 @@ export async function buildApp(config: AppConfig): Promise<App> {
       : false,
   });
   const tokens = tokenStore(config.db);
-  const push = new PushHub(config.db);
+  app.server.maxConnections = ceilings.connections;
+  const push = new PushHub(config.db, ceilings.streams);
   const context: RouteContext = {
     db: config.db,
     tokens,
@@ -101,7 +105,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(clientErrorBody(error));

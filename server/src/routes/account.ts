@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { BLOCKED_MESSAGE, currentUser, UNAUTHENTICATED } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
@@ -82,12 +82,6 @@ function isUniqueViolation(error: unknown, column: string): boolean {
   return error instanceof Error && error.message.includes(`UNIQUE constraint failed: users.${column}`);
 }
 
-/** The error to throw, after putting its headers (when it has any) on the answer. */
-function refuse(reply: FastifyReply, error: unknown): unknown {
-  if (error instanceof HttpError) reply.headers(error.headers);
-  return error;
-}
-
 export function accountRoutes(
   api: FastifyInstance,
   { db, tokens, authenticate, throttles }: RouteContext,
@@ -129,11 +123,11 @@ export function accountRoutes(
     const attempt = reserveAll([[throttles.registrations, request.ip]]);
     if (typeof attempt === 'number') {
       const message = `لقد تجاوزت عدد محاولات إنشاء الحساب، حاول مجدداً بعد ${attempt} ثانية`;
-      throw refuse(reply, tryLater(429, message, attempt, 'email'));
+      throw tryLater(429, message, attempt, 'email');
     }
     const hash = await hashPassword(values.password).catch((error: unknown) => {
       attempt.release();
-      throw refuse(reply, error);
+      throw error;
     });
     attempt.count();
     const now = nowIso();
@@ -183,14 +177,14 @@ export function accountRoutes(
     ]);
     if (typeof attempt === 'number') {
       const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${attempt} ثانية`;
-      throw refuse(reply, tryLater(429, message, attempt, 'email'));
+      throw tryLater(429, message, attempt, 'email');
     }
 
     const user = users.byEmail(address);
     const passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null).catch(
       (error: unknown) => {
         attempt.release();
-        throw refuse(reply, error);
+        throw error;
       },
     );
     if (!user || !passwordOk) {
@@ -223,7 +217,7 @@ export function accountRoutes(
     return { user: userJson(user) };
   });
 
-  api.post('/updateProfile', { preHandler: authenticate }, async (request, reply) => {
+  api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, updateSchema);
     const user = currentUser(request);
     if (values.password !== undefined && values.password !== values.password_confirmation) {
@@ -232,12 +226,7 @@ export function accountRoutes(
     if (values.email !== undefined && emailTaken(values.email, user.id)) {
       throw validationError({ email: [MESSAGES.emailTaken] });
     }
-    const hash =
-      values.password === undefined
-        ? null
-        : await hashPassword(values.password).catch((error: unknown) => {
-            throw refuse(reply, error);
-          });
+    const hash = values.password === undefined ? null : await hashPassword(values.password);
     try {
       updateUser.run(
         values.name ?? null,

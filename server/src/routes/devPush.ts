@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
-import { HttpError, validationError } from '../errors';
+import { tryLater, validationError } from '../errors';
 import { SECURITY_HEADERS } from '../headers';
 import { BROADCAST_TOPIC } from '../notify';
 
@@ -22,10 +22,9 @@ export function devPushRoutes(api: FastifyInstance, { push }: RouteContext): voi
 
     const refusal = push.refusal(token);
     if (refusal !== null) {
-      reply.header('Retry-After', '30');
       throw refusal === 'device'
-        ? new HttpError(429, { message: 'لهذا الجهاز قنوات إشعارات مفتوحة أكثر من المسموح' })
-        : new HttpError(503, { message: 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل' });
+        ? tryLater(429, 'لهذا الجهاز قنوات إشعارات مفتوحة أكثر من المسموح', 30)
+        : tryLater(503, 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل', 30);
     }
 
     reply.hijack();
