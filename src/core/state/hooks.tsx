@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useIsOnCurrentPage } from '../navigation/NavigatorView';
 import type { Cubit } from './Cubit';
 import type { AnyCubit, CubitClass, CubitRegistry } from './registry';
@@ -23,13 +31,16 @@ export function useCubitRegistry(): CubitRegistry {
 
 type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
-/** The registered holder of this class and its current state; re-renders on every emit. */
+/**
+ * The registered holder of this class and its current state; re-renders on
+ * every emit. The view subscribes once per holder: a subscribe function made
+ * anew on each render would have React unsubscribe and subscribe again every
+ * time the view renders.
+ */
 export function useCubit<C extends AnyCubit>(type: CubitClass<C>): [C, StateOf<C>] {
   const cubit = useCubitRegistry().get(type);
-  const state = useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-  ) as StateOf<C>;
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const state = useSyncExternalStore(subscribe, () => cubit.state) as StateOf<C>;
   return [cubit, state];
 }
 
