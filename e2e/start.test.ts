@@ -61,3 +61,80 @@ test.describe('start screen', () => {
     expect(await pageBackground(page)).toBe('rgb(0, 0, 0)');
   });
 });
+
+// The welcome screen's entrance, as the page's animation events report it.
+interface EntranceEvent {
+  readonly type: string;
+  readonly name: string;
+}
+
+async function recordEntrance(page: Page, { pauseWhenRising = false } = {}) {
+  await page.addInitScript((pause) => {
+    const events: EntranceEvent[] = [];
+    Object.assign(window, { entranceEvents: events });
+    for (const type of ['animationstart', 'animationend']) {
+      document.addEventListener(type, (event) => {
+        const { animationName } = event as AnimationEvent;
+        if (!animationName.startsWith('welcome-')) return;
+        events.push({ type, name: animationName });
+        // Held where the greeting has begun to rise, for a look at the entrance under way.
+        if (pause && type === 'animationstart' && animationName === 'welcome-rise') {
+          for (const animation of document.getAnimations()) animation.pause();
+        }
+      });
+    }
+  }, pauseWhenRising);
+  return {
+    events: () =>
+      page.evaluate(() => (window as unknown as { entranceEvents: EntranceEvent[] }).entranceEvents),
+    ended: async (name: string) =>
+      (
+        await page.evaluate(() => (window as unknown as { entranceEvents: EntranceEvent[] }).entranceEvents)
+      ).filter((event) => event.type === 'animationend' && event.name === name).length,
+  };
+}
+
+test.describe('welcome entrance', () => {
+  test('plays once on the first screen: fades in, the greeting and buttons rise, the logo grows', async ({
+    page,
+  }) => {
+    const entrance = await recordEntrance(page, { pauseWhenRising: true });
+    await page.goto('/');
+    const greeting = page.locator('.welcome-screen__greeting');
+    await expect.poll(async () => (await entrance.events()).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await entrance.events()).some((event) => event.name === 'welcome-rise'))
+      .toBe(true);
+    const opacity = Number(await greeting.evaluate((element) => getComputedStyle(element).opacity));
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+    await expect(greeting).not.toHaveCSS('transform', 'none');
+    await page.screenshot({ path: `${artifactsDir}/welcome-entrance.png` });
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
+
+    await expect.poll(() => entrance.ended('welcome-fade')).toBe(3);
+    await expect.poll(() => entrance.ended('welcome-rise')).toBe(2);
+    await expect.poll(() => entrance.ended('welcome-grow')).toBe(1);
+    await expect(greeting).toHaveCSS('opacity', '1');
+    await expect(greeting).toHaveCSS('transform', 'none');
+
+    // Back from the sign-in screen, the welcome screen is as it was left.
+    const played = (await entrance.events()).length;
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+    await page.goBack();
+    await expect(welcome(page)).toBeVisible();
+    await page.waitForTimeout(1300);
+    expect((await entrance.events()).length).toBe(played);
+  });
+
+  test('only fades in for a customer who asks for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const entrance = await recordEntrance(page);
+    await page.goto('/');
+    await expect.poll(() => entrance.ended('welcome-fade')).toBe(3);
+    await page.waitForTimeout(1300);
+    expect((await entrance.events()).map((event) => event.name)).not.toContain('welcome-rise');
+    expect((await entrance.events()).map((event) => event.name)).not.toContain('welcome-grow');
+  });
+});

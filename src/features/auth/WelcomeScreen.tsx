@@ -5,14 +5,9 @@ import { useNavigator } from '../../core/navigation/NavigatorView';
 import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
-import { easeOut, easeOutCubic, reversed } from '../../core/motion/easing';
-import { interval } from '../../core/motion/interval';
+import { easeOut, reversed } from '../../core/motion/easing';
 import './auth.css';
-
-const entranceMs = 1200;
-const fade = { opacity: 0 };
-const fadeIn = { ...interval(entranceMs, 0, 0.6), ease: easeOut };
-const slideUp = { ...interval(entranceMs, 0.3, 1), ease: easeOutCubic };
+import './WelcomeScreen.css';
 
 export const logoSrc = `${import.meta.env.BASE_URL}images/logo3.png`;
 
@@ -29,31 +24,21 @@ export function WelcomeScreen() {
         </div>
 
         <div className="welcome-screen__middle">
-          <m.div initial={fade} animate={{ opacity: 1 }} transition={fadeIn}>
+          <div className="welcome-entrance-fade">
             <LogoPulse size={compact ? 110 : 140} />
-          </m.div>
-          <m.div
-            className="welcome-screen__greeting"
-            initial={{ opacity: 0, y: '30%' }}
-            animate={{ opacity: 1, y: '0%' }}
-            transition={{ opacity: fadeIn, y: slideUp }}
-          >
+          </div>
+          <div className="welcome-screen__greeting welcome-entrance-rise">
             <h1 className="auth-title">مرحباً بك</h1>
             <p className="auth-subtitle">ابدأ رحلتك معنا الآن</p>
-          </m.div>
+          </div>
         </div>
 
-        <m.div
-          className="welcome-screen__buttons"
-          initial={{ opacity: 0, y: '30%' }}
-          animate={{ opacity: 1, y: '0%' }}
-          transition={{ opacity: fadeIn, y: slideUp }}
-        >
+        <div className="welcome-screen__buttons welcome-entrance-rise">
           <SecondaryButton
             onPressed={() => void navigator.pushNamed('/sign-in', { transition: 'sharedAxis' })}
           />
           <PrimaryButton onPressed={() => void navigator.pushNamed('/sign-up', { transition: 'telegram' })} />
-        </m.div>
+        </div>
       </div>
     </ConnectivityWidget>
   );
@@ -74,7 +59,7 @@ type PulsePhase = 'rest' | 'down' | 'up';
 export function LogoPulse({ size }: { size: number }) {
   const [phase, setPhase] = useState<PulsePhase>('rest');
   return (
-    <m.div initial={{ scale: 0.8 }} animate={{ scale: 1 }} transition={{ duration: 0.9, ease: easeOutCubic }}>
+    <div className="welcome-entrance-grow">
       <m.div
         className="logo-pulse"
         data-testid="logo-pulse"
@@ -89,6 +74,6 @@ export function LogoPulse({ size }: { size: number }) {
         <span className="logo-pulse__glow" aria-hidden="true" />
         <img className="logo-pulse__image" src={logoSrc} alt="شعار التطبيق" draggable={false} />
       </m.div>
-    </m.div>
+    </div>
   );
 }
