@@ -1,4 +1,6 @@
 import { ListenerSet } from '../../platform/listeners';
+import { ApiException } from '../network/ApiException';
+import { ParseFailure } from '../network/json';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -32,18 +34,21 @@ export abstract class Cubit<S> {
 const noisePatterns = ['Exception: ', 'ServerException', 'NetworkException', 'TimeoutException'];
 export const fallbackFailureMessage = 'حدث خطأ، حاول مجدداً';
 
-/** The text a failure state shows for any error thrown below a state holder. */
+/**
+ * The text a failure state shows for any error thrown below a state holder.
+ * The client's `ApiException` carries the customer's text already. Anything
+ * else failed on this side (storage refused, a closed database, an answer that
+ * could not be read, a programming error): the console keeps the error for
+ * whoever looks into it, and the customer reads the common message instead of
+ * the browser's English, or the Arabic text of an unreadable answer.
+ */
 export function failureMessage(error: unknown): string {
-  let text = errorText(error);
+  if (!(error instanceof ApiException)) {
+    console.error('⚠️ Failure on this side: ', error);
+    return error instanceof ParseFailure ? error.message : fallbackFailureMessage;
+  }
+  let text = error.toString();
   for (const pattern of noisePatterns) text = text.split(pattern).join('');
   text = text.trim();
   return text === '' ? fallbackFailureMessage : text;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    // ApiException and friends spell their text form through toString().
-    return error.toString === Error.prototype.toString ? error.message : error.toString();
-  }
-  return String(error);
 }

@@ -102,36 +102,36 @@ describe('LoginCubit.login', () => {
       new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة'),
       'البريد الإلكتروني أو كلمة المرور غير صحيحة',
     ],
-    ['the fallback for an empty text', new Error('Exception:  TimeoutException '), 'حدث خطأ، حاول مجدداً'],
+    ['the fallback for an empty text', new ApiException(' TimeoutException '), 'حدث خطأ، حاول مجدداً'],
   ])('publishes %s when the chain fails', async (_, error, message) => {
     const { cubit, states } = setUp({ answers: [error] });
     await cubit.login('a@b.c', 'secret1');
     expect(states).toEqual([{ type: 'LoginLoading' }, { type: 'LoginFailure', message }]);
   });
 
-  it('fails without sending when the push client cannot give a token', async () => {
-    const { cubit, states, calls } = setUp({
-      pushToken: async () => {
-        throw new Error('messaging/permission-blocked');
-      },
-    });
+  // The browser's own English never reaches the customer; the console keeps it.
+  it.each([
+    [
+      'the push client cannot give a token',
+      { pushToken: () => Promise.reject(new Error('messaging/permission-blocked')) },
+      0,
+    ],
+    [
+      'the token cannot be saved',
+      { saveToken: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) },
+      1,
+    ],
+  ])('fails with the common message when %s, and sets no header', async (_case, failing, sent) => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { cubit, states, calls, client } = setUp(failing);
     await cubit.login('a@b.c', 'secret1');
-    expect(calls).toEqual([]);
     expect(states).toEqual([
       { type: 'LoginLoading' },
-      { type: 'LoginFailure', message: 'messaging/permission-blocked' },
+      { type: 'LoginFailure', message: 'حدث خطأ، حاول مجدداً' },
     ]);
-  });
-
-  it('does not set the default header when the token cannot be saved', async () => {
-    const { cubit, states, client } = setUp({
-      saveToken: async () => {
-        throw new Error('QuotaExceededError');
-      },
-    });
-    await cubit.login('a@b.c', 'secret1');
-    expect(states.at(-1)).toEqual({ type: 'LoginFailure', message: 'QuotaExceededError' });
+    expect(calls).toHaveLength(sent);
     expect(client.setToken).not.toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledTimes(1);
   });
 
   it('does not turn a completed sign-in into a failure when a listener throws', async () => {
