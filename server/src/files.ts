@@ -8,6 +8,9 @@ const PICTURE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 const BUNDLE_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const FILE_NAME = /\.[A-Za-z0-9]+$/;
+// The app's routes are plain words ("/home-page"); an escaped or dotted name that is not a file
+// ("/..%2fetc") is no page either, so it stays a 404 rather than getting the app.
+const CLIENT_ROUTE = /^(?:\/[\w-]+)*\/?$/;
 
 /** The built app's folder when it holds an index.html; null serves the API alone. */
 export function builtAppFolder(distDir: string | null): string | null {
@@ -45,22 +48,21 @@ export async function serveFiles(
 }
 
 /**
- * A client-side route ("/home-page") gets the app's index.html; the API, the pictures and paths
- * that name a file keep a JSON 404.
+ * A client-side route ("/home-page") gets the app's index.html; the API, the pictures, paths that
+ * name a file and anything that is not plain words keep a JSON 404.
  */
 export function notFoundHandler(appDir: string | null) {
   return (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     const top = path.split('/')[1];
-    const namesFile = FILE_NAME.test(path);
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (appDir !== null && isPage && top !== 'api' && top !== 'storage' && !namesFile) {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (appDir !== null && isRead && top !== 'api' && top !== 'storage' && CLIENT_ROUTE.test(path)) {
       return reply.code(200).sendFile('index.html');
     }
     const message =
       top === 'storage'
         ? 'الصورة غير موجودة'
-        : namesFile && top !== 'api'
+        : FILE_NAME.test(path) && top !== 'api'
           ? 'الملف غير موجود'
           : 'المسار غير موجود';
     return reply.code(404).send({ message });
