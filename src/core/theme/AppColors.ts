@@ -3,6 +3,7 @@ import type { ThemeMode } from './ThemeProvider';
 export type ColorRole =
   | 'primaryText'
   | 'secondaryText'
+  | 'errorText'
   | 'background'
   | 'secondaryBackground'
   | 'tertiaryBackground'
@@ -17,7 +18,11 @@ export type ColorRole =
 export const palette: Readonly<Record<ThemeMode, Readonly<Record<ColorRole, string>>>> = {
   light: {
     primaryText: '#000000',
-    secondaryText: '#8e8e93',
+    // The grey of secondary text, darkened enough to read on white and on
+    // the secondary background.
+    secondaryText: '#6c6c70',
+    // The status red is too light for text on white; this is the same hue, darker.
+    errorText: '#d10b00',
     background: '#ffffff',
     secondaryBackground: '#f2f2f7',
     tertiaryBackground: '#ffffff',
@@ -29,7 +34,9 @@ export const palette: Readonly<Record<ThemeMode, Readonly<Record<ColorRole, stri
   },
   dark: {
     primaryText: '#ffffff',
-    secondaryText: '#8e8e93',
+    // Lightened enough to read on the tertiary background of cards and dialogs.
+    secondaryText: '#98989d',
+    errorText: '#ff3b30',
     background: '#000000',
     secondaryBackground: '#1c1c1e',
     tertiaryBackground: '#2c2c2e',
