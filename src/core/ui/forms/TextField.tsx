@@ -93,6 +93,9 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const hidden = isPassword && !isPasswordVisible;
   const keyboard = keyboards[keyboardType];
+  // Addresses, numbers and passwords are Latin text: in the right-to-left
+  // form they would be laid out backwards while typed (`samer@` as `@samer`).
+  const leftToRight = isPassword || keyboardType !== 'text';
   return (
     <FieldFrame look={look} errorText={errorText}>
       {(aria) => (
@@ -103,6 +106,7 @@ export function CustomTextField({
             className="text-field__input"
             type={hidden ? 'password' : keyboard.type}
             inputMode={hidden ? undefined : keyboard.inputMode}
+            dir={leftToRight ? 'ltr' : undefined}
             placeholder={hintText}
             aria-label={hintText}
             {...aria}

@@ -1,0 +1,62 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { artifactsDir } from './service';
+
+const shots = `${artifactsDir}/forms`;
+
+/** The direction the browser lays the element's text out in. */
+const directionOf = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).direction);
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+}
+
+test.describe('form fields', () => {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`an e-mail typed in the sign-in field reads left to right, its message right to left, ${mode}`, async ({
+      page,
+    }) => {
+      if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
+      await openSignIn(page);
+      const email = page.getByRole('textbox', { name: 'البريد الإلكتروني' });
+      const password = page.getByLabel('كلمة المرور', { exact: true });
+
+      await email.pressSequentially('samer@');
+      expect(await directionOf(email)).toBe('ltr');
+      expect(await directionOf(password)).toBe('ltr');
+      await page.screenshot({ path: `${shots}/sign-in-email-${mode}.png` });
+
+      // No "@"-less address passes; the message under the field stays right to left.
+      await email.fill('samer');
+      await page.locator('.login-screen').getByRole('button', { name: 'تسجيل الدخول' }).click();
+      const message = page.getByText('الرجاء إدخال بريد إلكتروني صحيح');
+      await expect(message).toBeVisible();
+      expect(await directionOf(message)).toBe('rtl');
+      await page.screenshot({ path: `${shots}/sign-in-message-${mode}.png` });
+    });
+  }
+
+  test('registration takes e-mail, phone and passwords left to right, the other fields right to left', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await expect(page.getByRole('heading', { name: 'إنشاء حساب' })).toBeVisible();
+
+    const fields = [
+      ['الاسم الكامل', 'سارة الخطيب', 'rtl'],
+      ['البريد الإلكتروني', 'sara@example.com', 'ltr'],
+      ['كلمة المرور', 'secret123', 'ltr'],
+      ['تأكيد كلمة المرور', 'secret123', 'ltr'],
+      ['رقم الموبايل', '+963 999 123 456', 'ltr'],
+      ['المدينة / البلدة', 'جرمانا', 'rtl'],
+    ] as const;
+    for (const [label, text, direction] of fields) {
+      const field = page.getByLabel(label, { exact: true });
+      await field.fill(text);
+      expect(await directionOf(field), label).toBe(direction);
+    }
+    await page.screenshot({ path: `${shots}/registration-filled.png`, fullPage: true });
+  });
+});
