@@ -2,12 +2,14 @@ import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'r
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { PageRoute, type PageTransition } from '../core/navigation/routes';
+import { ApiClient } from '../core/network/ApiClient';
 import { CubitRegistryProvider } from '../core/state/hooks';
 import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
 import { appRegistrations } from './registrations';
+import { signOutWhenSessionExpires } from './sessionExpiry';
 
 export type RouteName =
   '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
@@ -84,6 +86,10 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
       detach();
     };
   }, [navigator, navigatorKey]);
+  useEffect(
+    () => signOutWhenSessionExpires({ client: ApiClient.laravelInstance, registry, navigator }),
+    [registry, navigator],
+  );
 
   return (
     <AppTheme themeProvider={themeProvider}>

@@ -40,6 +40,16 @@ export class CubitRegistry {
     return instance as C;
   }
 
+  /**
+   * Forgets every holder created so far, so that the next lookup of each builds
+   * a fresh one in its initial state: what a signed-out customer leaves behind
+   * must not greet the next one. A view still showing an old holder looks it up
+   * again on its next render.
+   */
+  reset(): void {
+    this.instances.clear();
+  }
+
   /** Whether the holder has been created; lets tests see that nothing was built eagerly. */
   has(type: CubitClass<AnyCubit>): boolean {
     return this.instances.has(type);

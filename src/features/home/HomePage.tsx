@@ -78,7 +78,11 @@ export function HomePage({ pushEvents }: HomePageProps) {
   }, [registry, navigator, isShown]);
 
   useEffect(() => {
-    const firstFrame = requestAnimationFrame(() => void unread.fetchNumberOfNotifications());
+    // A page that has left the stack asks for nothing: after a sign-out, its
+    // exit re-renders it with the fresh holders, which would run this again.
+    const firstFrame = requestAnimationFrame(() => {
+      if (isShown()) void unread.fetchNumberOfNotifications();
+    });
     const delayed = new Set<ReturnType<typeof setTimeout>>();
     const subscriptions: (() => void)[] = [];
     try {

@@ -1,0 +1,44 @@
+import type { Navigator } from '../core/navigation/Navigator';
+import type { ApiClient } from '../core/network/ApiClient';
+import type { CubitRegistry } from '../core/state/registry';
+import { SecureStorage } from '../core/storage/SecureStorage';
+import { NotificationHelper } from '../core/ui/NotificationHelper';
+
+export const sessionExpiredMessage = 'انتهت جلستك، سجّل الدخول مجدداً';
+
+interface SessionExpiryDependencies {
+  readonly client: Pick<ApiClient, 'onSessionExpired' | 'clearToken'>;
+  readonly registry: Pick<CubitRegistry, 'reset'>;
+  readonly navigator: Navigator;
+}
+
+/**
+ * When the service refuses the session of a signed-in call (revoked by an
+ * administrator, expired), the customer is signed out here, as sign-out would:
+ * the stored token and the client's default header go, the state holders that
+ * hold the customer's data start afresh, the sign-in screen replaces every
+ * page, and a banner says why. Returns the function that stops watching.
+ */
+export function signOutWhenSessionExpires({
+  client,
+  registry,
+  navigator,
+}: SessionExpiryDependencies): () => void {
+  // The token whose refusal was acted on; undefined until the first one.
+  let endedToken: string | null | undefined;
+  return client.onSessionExpired((token) => {
+    // Calls in flight when the session ended come back refused as well, with
+    // its token or, once it is forgotten, with none: one sign-out serves them
+    // all. A later session has a token of its own and is watched anew.
+    if (endedToken !== undefined && (token === null || token === endedToken)) return;
+    endedToken = token;
+    client.clearToken();
+    SecureStorage.clearAll().catch((error: unknown) => {
+      // The next start then opens the home page, whose first call comes back here.
+      console.error('⚠️ Session token not removed: ', error);
+    });
+    registry.reset();
+    void navigator.pushNamedAndRemoveUntil('/sign-in', () => false);
+    NotificationHelper.error(navigator, sessionExpiredMessage);
+  });
+}
