@@ -1,0 +1,107 @@
+import { get, type IncomingMessage } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send, sleep, startService, type Service } from './service';
+
+// The service runs with 256 descriptors, a quarter of the usual limit, so a few hundred connections
+// are enough to find out whether it keeps some for itself.
+const FILE_LIMIT = 256;
+
+let service: Service;
+beforeAll(async () => {
+  service = await startService({ fileLimit: FILE_LIMIT });
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+/** Opens `count` connections that send a sign-in's headers and then its body a byte every `everyMs`. */
+function drip(port: number, count: number, everyMs: number) {
+  const sockets: Socket[] = [];
+  const state = { closedByService: 0 };
+  const timer = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write('{');
+  }, everyMs);
+  for (let i = 0; i < count; i += 1) {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(
+        'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n',
+      ),
+    );
+    socket.on('error', () => undefined);
+    socket.on('close', () => (state.closedByService += 1));
+    sockets.push(socket);
+  }
+  return {
+    state,
+    stop() {
+      clearInterval(timer);
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+describe('connections under a lowered descriptor limit', () => {
+  it('holds push streams without credentials within their ceiling and keeps answering beside them', async () => {
+    const streams: IncomingMessage[] = [];
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 60 },
+        (_, i) =>
+          new Promise<number>((done) => {
+            const opened = get(
+              `http://127.0.0.1:${service.port}/api/dev-push/stream?token=stranger-${i}`,
+              { agent: false },
+              (response) => {
+                streams.push(response);
+                done(response.statusCode ?? 0);
+              },
+            );
+            opened.on('error', () => done(0));
+          }),
+      ),
+    );
+    try {
+      const open = statuses.filter((status) => status === 200).length;
+      console.log(
+        `push streams: ${open} of 60 opened, ${statuses.filter((s) => s === 503).length} refused with 503`,
+      );
+      // A quarter of the connections the service takes under 256 descriptors.
+      expect(open).toBe(32);
+      expect(statuses.filter((status) => status !== 200).every((status) => status === 503)).toBe(true);
+      expect((await send(service.port, 'GET', '/api/categories')).status).toBe(200);
+      expect((await send(service.port, 'GET', '/')).status).toBe(200);
+    } finally {
+      for (const stream of streams) stream.destroy();
+    }
+  });
+
+  it('cuts 500 dripped bodies within the request timeout and answers normal requests again', async () => {
+    const hold = drip(service.port, 500, 5_000);
+    try {
+      await sleep(1_000);
+      const started = performance.now();
+      let firstAnswer: number | null = null;
+      const failures: number[] = [];
+      // Looks every half second for up to 40 s: without a request timeout the hold never ends.
+      while (performance.now() - started < 40_000) {
+        const answer = await send(service.port, 'GET', '/api/categories', { timeoutMs: 2_000 });
+        if (answer.status === 200) {
+          firstAnswer = performance.now() - started;
+          break;
+        }
+        failures.push(answer.status);
+        await sleep(500);
+      }
+      console.log(
+        `dripped bodies: first normal answer after ${firstAnswer === null ? 'never (40 s)' : `${(firstAnswer / 1000).toFixed(1)} s`}, ${failures.length} failed tries, ${hold.state.closedByService} of 500 connections closed by the service`,
+      );
+      expect(firstAnswer).not.toBeNull();
+      expect(firstAnswer).toBeLessThan(35_000);
+      const page = await send(service.port, 'GET', '/');
+      expect(page.status).toBe(200);
+    } finally {
+      hold.stop();
+    }
+  });
+});
