@@ -82,7 +82,7 @@ test.describe('accounts', () => {
     }
     await signInButton(page).click();
     await expect(page.getByText('تم تجاوز عدد المحاولات')).toBeVisible();
-    await expect(countdown(page)).toHaveText(/^0(2:5\d|3:00)$/);
+    await expect(countdown(page)).toHaveText(/^02:5\d$/);
     await expect(signInButton(page)).toHaveCount(0);
     const stored = await page.evaluate(
       () => JSON.parse(localStorage.getItem('rate_limit_until') ?? 'null') as unknown,
