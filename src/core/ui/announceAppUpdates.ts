@@ -9,7 +9,8 @@ export interface AppUpdateAnnouncerDependencies {
 }
 
 const navigatorRetryMs = 250;
-// The forced-update screen has no navigator; past this the offer waits for the next start.
+// The forced-update screen has no navigator and offers the update itself; past this
+// the card waits for the next start.
 const navigatorAttempts = 60;
 
 /**
