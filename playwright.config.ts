@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { systemChromium } from './e2e/chromium';
+import { quietSwitches, systemChromium } from './e2e/chromium';
 import { artifactsDir, serviceCommand, serviceUrl } from './e2e/service';
 
 export default defineConfig({
@@ -19,12 +19,7 @@ export default defineConfig({
     locale: 'ar',
     launchOptions: {
       executablePath: systemChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: quietSwitches,
     },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

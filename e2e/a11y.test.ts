@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { systemChromium } from './chromium';
+import { fakeCamera } from './chromium';
 import { adminInBackground } from './service';
 import { registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
@@ -9,24 +9,10 @@ import { writeQrVideo } from './y4m';
 const cameraVideo = resolve('e2e/.artifacts/a11y-camera.y4m');
 const shots = 'e2e/.artifacts/a11y';
 
-test.use({
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-  permissions: ['camera'],
-  // The app's worker would answer the decoder's files from its cache, out of the journeys' reach.
-  serviceWorkers: 'block',
-});
+test.use(fakeCamera(cameraVideo));
 
+// One worker for the file, so that the camera file is written once, before any camera reads it.
+test.describe.configure({ mode: 'serial' });
 test.beforeAll(() => writeQrVideo(cameraVideo, 'not-a-minted-code'));
 
 /** A description of the focused element, and whether it lies inside `container`. */

@@ -17,3 +17,29 @@ export function systemChromium(): string {
   }
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH.');
 }
+
+/** Switches for every journey: no background traffic, no first-run pages. */
+export const quietSwitches = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Options for journeys whose camera plays `video`, a Y4M file Chromium reads when the camera opens. */
+export function fakeCamera(video: string) {
+  return {
+    launchOptions: {
+      executablePath: systemChromium(),
+      args: [
+        ...quietSwitches,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    },
+    permissions: ['camera'],
+    // The app's worker would answer the decoder's files from its cache, out of the journeys' reach.
+    serviceWorkers: 'block' as const,
+  };
+}

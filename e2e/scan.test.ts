@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { systemChromium } from './chromium';
+import { fakeCamera } from './chromium';
 import { admin, serviceUrl } from './service';
 import { registerCustomer, signIn, type Customer } from './session';
 import { writeQrVideo } from './y4m';
@@ -10,23 +10,7 @@ import { writeQrVideo } from './y4m';
 const cameraVideo = resolve('e2e/.artifacts/scan-camera.y4m');
 const shots = 'e2e/.artifacts/scan';
 
-test.use({
-  launchOptions: {
-    executablePath: systemChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${cameraVideo}`,
-    ],
-  },
-  permissions: ['camera'],
-  // The app's worker would answer the decoder's files from its cache, out of the journeys' reach.
-  serviceWorkers: 'block',
-});
+test.use(fakeCamera(cameraVideo));
 
 // One camera file for the whole file: the journeys take turns.
 test.describe.configure({ mode: 'serial' });
