@@ -166,6 +166,21 @@ describe('a refused session in the routed app', () => {
     ]);
   });
 
+  it('takes a customer whose feed is refused from the open sheet to sign-in, asking once', async () => {
+    const requests = await openApp((path) =>
+      path === '/api/numberOfNotifications' ? [200, { numberOfNotifications: 0 }] : unauthenticated,
+    );
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: /الإشعارات/ })));
+    expect(await screen.findByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    expect(connectivityNavigatorKey.current?.stack.map((entry) => entry.route.name)).toEqual(['/sign-in']);
+    expect(banners().map((banner) => banner.textContent)).toEqual([sessionExpiredMessage]);
+    // The sheet and the home page, on their way out, ask for nothing more.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests.filter(({ path }) => path !== '/api/numberOfNotifications')).toEqual([
+      { path: '/api/showNotification', authorization: 'Bearer 1|first' },
+    ]);
+  });
+
   it('still shows the blocked screen for a 403 and keeps the session', async () => {
     await openApp(() => [403, { message: 'blocked' }]);
     expect(await screen.findByText('تم حظرك من قبل المالك')).toBeInTheDocument();

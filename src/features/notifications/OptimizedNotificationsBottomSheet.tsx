@@ -2,7 +2,7 @@ import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
-import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
+import { useIsOnCurrentPage, useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { useCubit } from '../../core/state/hooks';
 import { RetryButton } from '../../core/ui/RetryButton';
@@ -31,18 +31,21 @@ export function OptimizedNotificationsBottomSheet() {
   const [scrolled, setScrolled] = useState(false);
   const lock = useRef(false);
   const drag = useSheetDrag();
+  const isOnCurrentPage = useIsOnCurrentPage();
 
   useEffect(() => {
     let open = true;
-    // After the first frame, so the sheet is on screen before the request starts.
+    // After the first frame, so the sheet is on screen before the request
+    // starts. A sheet already closed asks for nothing: after a sign-out its
+    // exit re-renders it with a fresh holder, which would run this again.
     const frame = requestAnimationFrame(() => {
-      if (open) void cubit.fetchNotifications();
+      if (open && isOnCurrentPage()) void cubit.fetchNotifications();
     });
     return () => {
       open = false;
       cancelAnimationFrame(frame);
     };
-  }, [cubit]);
+  }, [cubit, isOnCurrentPage]);
 
   const unlock = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(unlock.current), []);
