@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '../config';
+import { ListenerSet } from '../../platform/listeners';
 import { SecureStorage } from '../storage/SecureStorage';
 import { ApiException } from './ApiException';
 import { isJsonObject } from './json';
@@ -82,7 +83,7 @@ export class ApiClient {
   private readonly baseUrl: string;
   private readonly fetch: typeof fetch;
   private readonly tokenSource: TokenSource;
-  private readonly sessionExpiredListeners = new Set<SessionExpiredListener>();
+  private readonly sessionExpiredListeners = new ListenerSet<string | null>();
 
   private constructor(config: ApiClientConfig) {
     if (!consoleLoggingConfigured) {
@@ -101,8 +102,7 @@ export class ApiClient {
    * `ApiException`. Returns the function that stops listening.
    */
   onSessionExpired(listener: SessionExpiredListener): () => void {
-    this.sessionExpiredListeners.add(listener);
-    return () => this.sessionExpiredListeners.delete(listener);
+    return this.sessionExpiredListeners.add(listener);
   }
 
   setToken(token: string): void {
@@ -162,17 +162,13 @@ export class ApiClient {
       if (!(error instanceof TransportFailure)) throw error;
       this.logger.severe(` Error[${error.response?.statusCode ?? 'null'}] => ${error.message}`);
       this.logger.severe(`${method} Error: ${error.message}`);
-      if (reportsExpiry && error.response?.statusCode === 401) this.reportSessionExpired(token);
+      if (reportsExpiry && error.response?.statusCode === 401) this.sessionExpiredListeners.notify(token);
       throw new ApiException(userMessage(error));
     }
     this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
     // A request that accepts a 401 as an answer still had its session refused.
-    if (reportsExpiry && response.statusCode === 401) this.reportSessionExpired(token);
+    if (reportsExpiry && response.statusCode === 401) this.sessionExpiredListeners.notify(token);
     return response;
-  }
-
-  private reportSessionExpired(token: string | null): void {
-    for (const listener of [...this.sessionExpiredListeners]) listener(token);
   }
 
   private async exchange(
