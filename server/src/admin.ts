@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { isBusy } from './busy';
 import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { acceptAllVersions, requireVersion, setBlocked } from './manage';
@@ -72,7 +73,8 @@ async function run(argv: string[]): Promise<void> {
     return;
   }
   const settings = readSettings();
-  const db = openDatabase(settings.dbPath);
+  // An operator can wait: each statement waits up to 5 s for the service's write lock.
+  const db = openDatabase(settings.dbPath, { busyTimeoutMs: 5_000 });
   try {
     if (command === 'qr' && sub === 'create') {
       const count = positiveInteger(values.count, 5, 'count');
@@ -121,6 +123,10 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     error instanceof UsageError ||
     (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'));
   if (usage) console.error(`${error.message}\n\n${HELP}`);
+  else if (isBusy(error))
+    console.error(
+      'The database is busy: the service or another admin command kept it locked for more than 5 seconds. Run the command again in a moment; what was printed above is saved.',
+    );
   else console.error(error instanceof Refused ? error.message : error);
   process.exit(usage ? 2 : 1);
 });

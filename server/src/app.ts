@@ -5,10 +5,11 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { requireCustomer, tokenStore } from './auth';
+import { isBusy } from './busy';
 import { CONNECTION_TIMEOUTS, connectionCeilings } from './connections';
 import type { RouteContext } from './context';
 import type { Db } from './db';
-import { HttpError } from './errors';
+import { BUSY_MESSAGE, HttpError, tryLater } from './errors';
 import { builtAppFolder, notFoundHandler, serveFiles } from './files';
 import { SECURITY_HEADERS } from './headers';
 import { PushHub } from './push';
@@ -105,6 +106,8 @@ export async function buildApp(config: AppConfig): Promise<App> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A write that met another process's lock and was not retried: the customer may try again.
+    if (isBusy(error)) error = tryLater(503, BUSY_MESSAGE, 1);
     if (error instanceof HttpError) return reply.code(error.status).headers(error.headers).send(error.body);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

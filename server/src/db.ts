@@ -142,7 +142,12 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export function openDatabase(file: string): Db {
+/**
+ * `busyTimeoutMs` is how long a statement waits, blocking its thread, for another connection's write
+ * lock. The service keeps it to a few milliseconds and waits longer between tries (`retryWhileBusy`)
+ * so its event loop keeps answering; the admin command line may block, so it waits seconds.
+ */
+export function openDatabase(file: string, { busyTimeoutMs = 5 } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -152,7 +157,7 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The admin command line writes to the same file while the service runs.
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   migrate(db);
   return db;
 }

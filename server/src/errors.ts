@@ -21,6 +21,8 @@ export function notFound(message = 'البيانات غير موجودة'): Http
   return new HttpError(404, { message });
 }
 
+export const BUSY_MESSAGE = 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل';
+
 /** Too many attempts, or too much work waiting: the body the app reads, and when to come back. */
 export function tryLater(status: 429 | 503, message: string, seconds: number, field?: string): HttpError {
   const body = { message, رسالة: message, ...(field ? { errors: { [field]: [message] } } : {}) };

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { tryLater } from './errors';
+import { BUSY_MESSAGE, tryLater } from './errors';
 import { WorkQueue } from './workQueue';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
@@ -8,7 +8,7 @@ const KEY_LENGTH = 64;
 // scrypt runs on the thread pool that file reads share (four threads unless UV_THREADPOOL_SIZE says
 // otherwise). Two at a time leave the others to the files, and a flood of sign-ins waits in a short
 // line or is told to come back, rather than holding every page of the app behind it.
-const HASHING = new WorkQueue(2, 32, () => tryLater(503, 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل', 1));
+const HASHING = new WorkQueue(2, 32, () => tryLater(503, BUSY_MESSAGE, 1));
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return HASHING.run(

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nowIso } from '../src/db';
+import { nowIso, openDatabase } from '../src/db';
 import { addAgent, addCustomer, call, expectCleanRefusal, signIn, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -160,5 +161,77 @@ describe('unknown paths', () => {
     ['GET', '/'],
   ] as const)('%s %s is a JSON 404', async (method, url) => {
     expectCleanRefusal(await t.app.inject({ method, url }), 404);
+  });
+});
+
+describe('while another connection holds the write lock', () => {
+  /** Takes the write lock on the same file, as the admin command line or a second service does. */
+  function holdLock(ms: number) {
+    const other = openDatabase(join(t.dir, 'test.sqlite'));
+    other.exec('BEGIN IMMEDIATE');
+    return new Promise<void>((released) =>
+      setTimeout(() => {
+        other.exec('COMMIT');
+        other.close();
+        released();
+      }, ms),
+    );
+  }
+
+  /** The longest gap between ticks of a 10 ms timer while `work` runs: how long the event loop stood still. */
+  async function longestStall(work: () => Promise<unknown>): Promise<number> {
+    let last = performance.now();
+    let longest = 0;
+    const ticker = setInterval(() => {
+      longest = Math.max(longest, performance.now() - last);
+      last = performance.now();
+    }, 10);
+    try {
+      await work();
+    } finally {
+      clearInterval(ticker);
+    }
+    return longest;
+  }
+
+  it('retries writes without stalling the event loop, and answers reads meanwhile', async () => {
+    const customer = await addCustomer(t.db);
+    const token = await signIn(t.app, customer, 'phone');
+    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    t.db.prepare("INSERT INTO qr_codes (code, points, created_at) VALUES ('LOCKED', 10, ?)").run(nowIso());
+
+    const released = holdLock(400);
+    let writes: LightMyRequestResponse[] = [];
+    const stall = await longestStall(async () => {
+      const pending = Promise.all([
+        call(t.app, 'POST', `/api/createFollow/${agent},`, token),
+        call(t.app, 'POST', '/api/scan', token, { code: 'LOCKED' }),
+        call(t.app, 'POST', '/api/updateProfile', token, { city: 'كفرسوسة' }),
+        call(t.app, 'GET', '/api/showNotification', token),
+        call(t.app, 'POST', '/api/user/login', undefined, {
+          email: customer.email,
+          password: customer.password,
+        }),
+      ]);
+      // A read while the writes wait is answered at once.
+      const read = await call(t.app, 'GET', '/api/categories');
+      expect(read.statusCode).toBe(200);
+      writes = await pending;
+      await released;
+    });
+    expect(writes.map((response) => response.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(writes[1]?.json()).toMatchObject({ success: true, earned_points: 10 });
+    expect(stall).toBeLessThan(150);
+  });
+
+  it('answers 503 with Retry-After, not 500, when the lock is held past the retries', async () => {
+    const token = await signIn(t.app, await addCustomer(t.db));
+    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    const released = holdLock(3_500);
+    const response = await call(t.app, 'POST', `/api/createFollow/${agent},`, token);
+    await released;
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['retry-after']).toBe('1');
+    expect(response.json()['رسالة']).toBe(response.json().message);
   });
 });

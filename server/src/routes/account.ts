@@ -4,6 +4,7 @@ import { BLOCKED_MESSAGE, currentUser, UNAUTHENTICATED } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, tryLater, validationError } from '../errors';
+import { retryWhileBusy } from '../busy';
 import { GOVERNORATES } from '../governorates';
 import { hashPassword, verifyPassword } from '../security';
 import { reserveAll } from '../throttle';
@@ -108,6 +109,19 @@ export function accountRoutes(
     'DELETE FROM devices WHERE fcm_token = ? AND user_id = ?',
   );
 
+  // Each is one transaction, so a retry after meeting the lock starts from nothing written.
+  const openSession = db.transaction((userId: number, device: string | undefined) => {
+    const token = tokens.issue(userId);
+    if (device) saveDevice.run(device, userId, nowIso());
+    return token;
+  });
+  const closeSession = db.transaction(
+    (tokenId: number | null, userId: number, device: string | undefined) => {
+      if (tokenId !== null) tokens.revoke(tokenId);
+      if (device) forgetDevice.run(device, userId);
+    },
+  );
+
   const emailTaken = (address: string, exceptId: number) => {
     const owner = users.byEmail(address);
     return owner !== undefined && owner.id !== exceptId;
@@ -133,16 +147,18 @@ export function accountRoutes(
     const now = nowIso();
     for (let attempt = 0; ; attempt += 1) {
       try {
-        const { lastInsertRowid } = insertUser.run(
-          values.name,
-          values.email,
-          values.phone_number,
-          values.country,
-          values.city,
-          hash,
-          randomInt(100_000, 1_000_000),
-          now,
-          now,
+        const { lastInsertRowid } = await retryWhileBusy(() =>
+          insertUser.run(
+            values.name,
+            values.email,
+            values.phone_number,
+            values.country,
+            values.city,
+            hash,
+            randomInt(100_000, 1_000_000),
+            now,
+            now,
+          ),
         );
         const user = users.byId(Number(lastInsertRowid));
         if (!user) throw new Error('user vanished after insert');
@@ -196,8 +212,7 @@ export function accountRoutes(
     if (user.role === 'blocked_user') {
       return reply.send({ رسالة: BLOCKED_MESSAGE, user: userJson(user), token: null });
     }
-    const token = tokens.issue(user.id);
-    if (values.fcm_token) saveDevice.run(values.fcm_token, user.id, nowIso());
+    const token = await retryWhileBusy(() => openSession(user.id, values.fcm_token));
     reply.header('Cache-Control', 'no-store');
     return reply.send({ رسالة: 'تم تسجيل الدخول بنجاح', user: userJson(user), token });
   });
@@ -205,8 +220,7 @@ export function accountRoutes(
   api.post('/user/logout', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, logoutSchema);
     const user = currentUser(request);
-    if (request.tokenId !== null) tokens.revoke(request.tokenId);
-    if (values.fcm_token) forgetDevice.run(values.fcm_token, user.id);
+    await retryWhileBusy(() => closeSession(request.tokenId, user.id, values.fcm_token));
     return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
   });
 
@@ -228,15 +242,17 @@ export function accountRoutes(
     }
     const hash = values.password === undefined ? null : await hashPassword(values.password);
     try {
-      updateUser.run(
-        values.name ?? null,
-        values.email ?? null,
-        values.phone ?? null,
-        values.city ?? null,
-        values.country ?? null,
-        hash,
-        nowIso(),
-        user.id,
+      await retryWhileBusy(() =>
+        updateUser.run(
+          values.name ?? null,
+          values.email ?? null,
+          values.phone ?? null,
+          values.city ?? null,
+          values.country ?? null,
+          hash,
+          nowIso(),
+          user.id,
+        ),
       );
     } catch (error) {
       if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
+import { retryWhileBusy } from '../busy';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { notFound } from '../errors';
@@ -49,7 +50,8 @@ export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteCon
     { preHandler: authenticate },
     async (request) => {
       const id = existingAgent(request.params.agent, ',');
-      const added = follow.run(currentUser(request).id, id, nowIso()).changes === 1;
+      const added =
+        (await retryWhileBusy(() => follow.run(currentUser(request).id, id, nowIso()))).changes === 1;
       return { message: added ? 'تمت متابعة الوكيل بنجاح' : 'أنت تتابع هذا الوكيل مسبقاً' };
     },
   );
@@ -59,7 +61,7 @@ export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteCon
     { preHandler: authenticate },
     async (request) => {
       const id = existingAgent(request.params.agent, '');
-      const removed = unfollow.run(currentUser(request).id, id).changes === 1;
+      const removed = (await retryWhileBusy(() => unfollow.run(currentUser(request).id, id))).changes === 1;
       return { message: removed ? 'تم إلغاء متابعة الوكيل' : 'أنت لا تتابع هذا الوكيل' };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
-import { tryLater, validationError } from '../errors';
+import { BUSY_MESSAGE, tryLater, validationError } from '../errors';
 import { SECURITY_HEADERS } from '../headers';
 import { BROADCAST_TOPIC } from '../notify';
 
@@ -24,7 +24,7 @@ export function devPushRoutes(api: FastifyInstance, { push }: RouteContext): voi
     if (refusal !== null) {
       throw refusal === 'device'
         ? tryLater(429, 'لهذا الجهاز قنوات إشعارات مفتوحة أكثر من المسموح', 30)
-        : tryLater(503, 'الخدمة مشغولة الآن، حاول مجدداً بعد قليل', 30);
+        : tryLater(503, BUSY_MESSAGE, 30);
     }
 
     reply.hijack();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
+import { retryWhileBusy } from '../busy';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { paginate } from '../paginate';
@@ -33,12 +34,13 @@ export function notificationRoutes(api: FastifyInstance, { db, authenticate }: R
   // Showing a page is what counts as reading it; the page itself still shows the items as they were.
   api.get('/showNotification', { preHandler: authenticate }, async (request) => {
     const userId = currentUser(request).id;
+    let fresh: number[] = [];
     const notifications = paginate(request, count.get(userId)?.n ?? 0, (limit, offset) => {
       const rows = page.all(userId, limit, offset);
-      const fresh = rows.filter((row) => row.read_at === null).map((row) => row.id);
-      if (fresh.length > 0) markRead.run(nowIso(), userId, JSON.stringify(fresh));
+      fresh = rows.filter((row) => row.read_at === null).map((row) => row.id);
       return rows;
     });
+    if (fresh.length > 0) await retryWhileBusy(() => markRead.run(nowIso(), userId, JSON.stringify(fresh)));
     return { notifications };
   });
 

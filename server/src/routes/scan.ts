@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
+import { retryWhileBusy } from '../busy';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { validateBody } from '../validate';
@@ -55,11 +56,12 @@ export function scanRoutes(api: FastifyInstance, { db, authenticate }: RouteCont
       }
     }),
   );
-  const commitWaiting = () => {
+  const commitWaiting = async () => {
     const batch = waiting.splice(0);
     let outcomes: (Outcome | Error)[];
     try {
-      outcomes = redeemAll.immediate(batch);
+      // Scans that arrive while this batch waits for another process's lock form the next batch.
+      outcomes = await retryWhileBusy(() => redeemAll.immediate(batch));
     } catch (error) {
       outcomes = batch.map(() => (error instanceof Error ? error : new Error(String(error))));
     }
@@ -70,7 +72,7 @@ export function scanRoutes(api: FastifyInstance, { db, authenticate }: RouteCont
       const settle = (outcome: Outcome | Error) =>
         outcome instanceof Error ? reject(outcome) : resolve(outcome);
       // setImmediate runs after the I/O callbacks of this turn, so every scan read in it is queued.
-      if (waiting.push({ userId, code, settle }) === 1) setImmediate(commitWaiting);
+      if (waiting.push({ userId, code, settle }) === 1) setImmediate(() => void commitWaiting());
     });
 
   api.post('/scan', { preHandler: authenticate }, async (request) => {
