@@ -1,6 +1,6 @@
 import { m } from 'motion/react';
 import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
-import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
 import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from '../ui/Leave';
@@ -22,8 +22,6 @@ const slideMs = 400;
 const onlineLifetimeMs = 3000;
 /** How far a vertical swipe must travel to put the online banner away. */
 const swipePx = 24;
-
-const colors = { offline: '#ef4444', online: '#10b981' } as const;
 
 /** The floating notices at the top of the screen, drawn in the navigator's overlay. */
 export const connectivityBanners: ConnectivityBannerPresenter = {
@@ -63,14 +61,13 @@ function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps)
     }
   };
 
-  const color = colors[content.type];
   return (
     <div className="connectivity-banner-place" dir="rtl">
       <m.div
         className="connectivity-banner"
         data-kind={content.type}
         role={content.type === 'offline' ? 'alert' : 'status'}
-        style={{ '--banner-color': color, touchAction: swipeable ? 'none' : 'auto' } as CSSProperties}
+        style={{ touchAction: swipeable ? 'none' : 'auto' }}
         initial={{ y: '-160%' }}
         animate={{ y: leaving ? '-160%' : '0%' }}
         transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}

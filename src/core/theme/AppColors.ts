@@ -49,10 +49,14 @@ export const palette: Readonly<Record<ThemeMode, Readonly<Record<ColorRole, stri
 };
 
 // Colour is kept for status alone, and a status reads the same in both modes.
+// White text sits on the deep shades of the same hues (5.59:1 and 5.60:1); the
+// bright ones stay for icons, borders and glows.
 export const statusColors = {
   green: '#34c759',
   red: '#ff3b30',
+  redDeep: '#d10b00',
   orangeRed: '#ff5722',
+  orangeRedDeep: '#bf360c',
 } as const;
 
 /** `primaryText` → `--color-primary-text`: the custom property theme.css declares for a role. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSourceFile } from '../../test/readSourceFile';
-import { cssVariableName, palette, type ColorRole } from './AppColors';
+import { cssVariableName, palette, statusColors, type ColorRole } from './AppColors';
 import type { ThemeMode } from './ThemeProvider';
 
 /** WCAG 2 contrast ratio of two opaque #rrggbb colours. */
@@ -20,28 +20,51 @@ function luminance(hex: string): number {
 const forms = 'src/core/ui/forms/forms.css';
 const buttons = 'src/core/ui/forms/PressableButton.css';
 
-/** The custom properties one rule of a stylesheet sets, by the rule's exact selector. */
-function customProperties(path: string, selector: string, { optional = false } = {}): Map<string, string> {
-  const css = readSourceFile(path);
+/** The declarations one rule of a stylesheet makes, by the rule's exact selector. */
+function declarations(path: string, selector: string, { optional = false } = {}): Map<string, string> {
+  const css = `\n${readSourceFile(path)}`.replace(/\/\*[\s\S]*?\*\//g, '');
   const start = css.indexOf(`\n${selector} {`);
   if (start < 0 && optional) return new Map();
   expect(start, `${path} has a ${selector} rule`).toBeGreaterThanOrEqual(0);
-  const block = css.slice(start, css.indexOf('}', start));
+  const block = css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
   return new Map(
-    [...block.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim()]),
+    [...block.matchAll(/([\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name!, value!.trim()]),
   );
 }
 
-/** A colour as the stylesheets write it: #rrggbb, or a palette role's custom property. */
-function resolve(value: string, mode: ThemeMode): string {
-  const variable = /^var\((--color-[\w-]+)\)$/.exec(value)?.[1];
+const customProperties = (path: string, selector: string, options?: { optional?: boolean }) =>
+  new Map([...declarations(path, selector, options)].filter(([name]) => name.startsWith('--')));
+
+const statusNames = Object.keys(statusColors) as (keyof typeof statusColors)[];
+
+/**
+ * A colour as the stylesheets write it: #rrggbb, a palette role's or a status
+ * colour's custom property, or a property of the rule itself.
+ */
+function resolve(value: string, mode: ThemeMode, local = new Map<string, string>()): string {
+  const variable = /^var\((--[\w-]+)(, .+)?\)$/.exec(value)?.[1];
   if (variable === undefined) return value;
+  const own = local.get(variable);
+  if (own !== undefined) return resolve(own, mode, local);
   const role = (Object.keys(palette[mode]) as ColorRole[]).find((name) => cssVariableName(name) === variable);
-  expect(role, `${variable} is a palette role`).toBeDefined();
-  return palette[mode][role!];
+  if (role !== undefined) return palette[mode][role];
+  const status = statusNames.find((name) => cssVariableName(name) === variable);
+  expect(status, `${variable} is a palette role or a status colour`).toBeDefined();
+  return statusColors[status!];
+}
+
+/** The rules of a stylesheet in cascade order, with their dark-mode forms in dark mode. */
+function cascade(path: string, selectors: readonly string[], mode: ThemeMode): Map<string, string> {
+  return new Map(
+    selectors.flatMap((selector) => [
+      ...declarations(path, selector),
+      ...(mode === 'dark' ? declarations(path, `[data-theme='dark'] ${selector}`, { optional: true }) : []),
+    ]),
+  );
 }
 
 const minimum = 4.5;
+const hex = /^#[\da-f]{6}$/;
 
 describe('text contrast', () => {
   it.each(['light', 'dark'] as const)('every text role reads on every %s background', (mode) => {
@@ -92,5 +115,64 @@ describe('text contrast', () => {
     expect(
       contrastRatio(color('--button-label-pressed'), color('--button-fill-pressed')),
     ).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // Status fills and accents that carry text: the text's rules (its `color`)
+  // and the rules that paint what lies under it (their `background`).
+  const statusTexts: readonly {
+    readonly what: string;
+    readonly path: string;
+    readonly text: readonly string[];
+    readonly ground: readonly string[];
+  }[] = [
+    {
+      what: 'the unread badge',
+      path: 'src/features/notifications/OptimizedNotificationButton.css',
+      text: ['.notification-button__badge'],
+      ground: ['.notification-button__badge'],
+    },
+    {
+      what: 'the error snack bar',
+      path: 'src/core/ui/SnackBar.css',
+      text: ['.snack-bar', '.snack-bar--error'],
+      ground: ['.snack-bar', '.snack-bar--error'],
+    },
+    ...(['offline', 'online'] as const).map((kind) => ({
+      what: `the ${kind} banner`,
+      path: 'src/core/connectivity/ConnectivityBanner.css',
+      text: ['.connectivity-banner'],
+      ground: ['.connectivity-banner', `.connectivity-banner[data-kind='${kind}']`],
+    })),
+    {
+      what: 'the forced update’s link',
+      path: 'src/app/ForceUpdateApp.css',
+      text: ['.force-update__link'],
+      ground: ['.force-update__link'],
+    },
+    {
+      what: 'the forced update’s outlined update button',
+      path: 'src/app/ForceUpdateApp.css',
+      text: ['.force-update__update'],
+      ground: ['.force-update'],
+    },
+    {
+      what: 'the forced update’s card title',
+      path: 'src/app/ForceUpdateApp.css',
+      text: ['.force-update__card-title'],
+      ground: ['.force-update__card'],
+    },
+  ];
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      statusTexts.map((pair) => [pair.what, mode, pair] as const),
+    ),
+  )('%s reads in %s mode', (_, mode, { path, text, ground }) => {
+    const textRules = cascade(path, text, mode);
+    const groundRules = cascade(path, ground, mode);
+    const color = resolve(textRules.get('color')!, mode, textRules);
+    const fill = resolve(groundRules.get('background')!, mode, groundRules);
+    expect([color, fill]).toEqual([expect.stringMatching(hex), expect.stringMatching(hex)]);
+    expect(contrastRatio(color, fill)).toBeGreaterThanOrEqual(minimum);
   });
 });
