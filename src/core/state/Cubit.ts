@@ -35,19 +35,22 @@ const noisePatterns = ['Exception: ', 'ServerException', 'NetworkException', 'Ti
 export const fallbackFailureMessage = 'حدث خطأ، حاول مجدداً';
 
 /**
- * The text a failure state shows for any error thrown below a state holder.
- * The client's `ApiException` carries the customer's text already. Anything
- * else failed on this side (storage refused, a closed database, an answer that
- * could not be read, a programming error): the console keeps the error for
- * whoever looks into it, and the customer reads the common message instead of
- * the browser's English, or the Arabic text of an unreadable answer.
+ * An error's text form as the customer may read it. The client's
+ * `ApiException` carries the customer's text already. Anything else failed on
+ * this side (storage refused, a closed database, an answer that could not be
+ * read, a programming error): the console keeps the error for whoever looks
+ * into it, and the customer reads the common message instead of the browser's
+ * English, or the Arabic text of an unreadable answer.
  */
+export function customerErrorText(error: unknown): string {
+  if (error instanceof ApiException) return error.toString();
+  console.error('⚠️ Failure on this side: ', error);
+  return error instanceof ParseFailure ? error.message : fallbackFailureMessage;
+}
+
+/** The text a failure state shows for any error thrown below a state holder: without the exception noise. */
 export function failureMessage(error: unknown): string {
-  if (!(error instanceof ApiException)) {
-    console.error('⚠️ Failure on this side: ', error);
-    return error instanceof ParseFailure ? error.message : fallbackFailureMessage;
-  }
-  let text = error.toString();
+  let text = customerErrorText(error);
   for (const pattern of noisePatterns) text = text.split(pattern).join('');
   text = text.trim();
   return text === '' ? fallbackFailureMessage : text;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/ApiException';
 import { NotificationCubit, NotificationState } from './NotificationCubit';
 import { NotificationEntity, ShowNotifications, type NotificationPaginationEntity } from './domain';
@@ -183,6 +183,24 @@ describe('NotificationCubit failures', () => {
       hasReachedMax: false,
     });
   });
+
+  it.each([
+    ['first page', 'fetchNotifications', 'فشل في تحميل الإشعارات: حدث خطأ، حاول مجدداً'],
+    ['next page', 'fetchMoreNotifications', 'فشل في تحميل المزيد: حدث خطأ، حاول مجدداً'],
+  ] as const)(
+    'shows the common Arabic text, not the browser English, for a %s failing on this side',
+    async (_, load, error) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { cubit, fail } = await loaded(page(items(1, 4), 1, 2));
+      const loading = cubit[load]();
+      const failure = new DOMException('The database connection is closing.', 'InvalidStateError');
+      fail(failure);
+      await loading;
+      expect(cubit.state.error).toBe(error);
+      expect(logged).toHaveBeenCalledWith(expect.any(String), failure);
+      logged.mockRestore();
+    },
+  );
 
   it('keeps list and paging after a failed next page, and asks for the same page again', async () => {
     const { cubit, fail, answer, requested } = await loaded(page(items(1, 10), 1, 2));

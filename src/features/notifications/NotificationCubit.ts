@@ -1,4 +1,4 @@
-import { Cubit } from '../../core/state/Cubit';
+import { Cubit, customerErrorText } from '../../core/state/Cubit';
 import type { NotificationEntity, NotificationPaginationEntity, ShowNotifications } from './domain';
 
 interface NotificationFields {
@@ -54,7 +54,12 @@ export class NotificationCubit extends Cubit<NotificationState> {
       const page = await this.showNotifications.call(1);
       this.emit(this.state.copyWith({ notifications: page.data, isLoading: false, ...paging(page) }));
     } catch (error) {
-      this.emit(this.state.copyWith({ isLoading: false, error: `فشل في تحميل الإشعارات: ${String(error)}` }));
+      this.emit(
+        this.state.copyWith({
+          isLoading: false,
+          error: `فشل في تحميل الإشعارات: ${customerErrorText(error)}`,
+        }),
+      );
     }
   }
 
@@ -68,7 +73,10 @@ export class NotificationCubit extends Cubit<NotificationState> {
       this.emit(this.state.copyWith({ notifications, isLoadingMore: false, ...paging(page) }));
     } catch (error) {
       this.emit(
-        this.state.copyWith({ isLoadingMore: false, error: `فشل في تحميل المزيد: ${String(error)}` }),
+        this.state.copyWith({
+          isLoadingMore: false,
+          error: `فشل في تحميل المزيد: ${customerErrorText(error)}`,
+        }),
       );
     }
   }
