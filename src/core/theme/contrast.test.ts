@@ -17,6 +17,19 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** `rgba(r, g, b, a)` laid over an opaque #rrggbb: the opaque colour the eye sees. */
+function over(rgba: string, base: string): string {
+  const [r, g, b, alpha] = rgba.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+  return `#${[r, g, b]
+    .map((channel, at) => {
+      const below = parseInt(base.slice(1 + 2 * at, 3 + 2 * at), 16);
+      return Math.round(channel * alpha + below * (1 - alpha))
+        .toString(16)
+        .padStart(2, '0');
+    })
+    .join('')}`;
+}
+
 const forms = 'src/core/ui/forms/forms.css';
 const buttons = 'src/core/ui/forms/PressableButton.css';
 
@@ -174,5 +187,20 @@ describe('text contrast', () => {
     const fill = resolve(groundRules.get('background')!, mode, groundRules);
     expect([color, fill]).toEqual([expect.stringMatching(hex), expect.stringMatching(hex)]);
     expect(contrastRatio(color, fill)).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // The selected tab's label on its pill: the blue tint GlassBar.tsx animates
+  // in, over the translucent bar, over the page or a card scrolled under it.
+  it.each([
+    ['light', '.glass-bar', 'rgba(0, 122, 255, 0.14)'],
+    ['dark', ".glass-bar[data-dark='true']", 'rgba(10, 132, 255, 0.22)'],
+  ] as const)('the selected tab label reads on its pill in %s mode', (mode, barRule, tint) => {
+    const glassBar = 'src/features/home/GlassBar.css';
+    const bar = new Map([...declarations(glassBar, '.glass-bar'), ...declarations(glassBar, barRule)]);
+    const label = resolve(declarations(glassBar, '.glass-item__label').get('color')!, mode, bar);
+    const ratios = (['background', 'secondaryBackground'] as const).map((page) =>
+      contrastRatio(label, over(tint, over(bar.get('background')!, palette[mode][page]))),
+    );
+    expect(Math.min(...ratios)).toBeGreaterThanOrEqual(minimum);
   });
 });

@@ -72,7 +72,6 @@ function shell(tier: Tier, isDark: boolean, children: ReactNode) {
   );
 }
 
-const accent = { light: '#007aff', dark: '#0a84ff' } as const;
 const accentTint = { light: 'rgba(0, 122, 255, 0.14)', dark: 'rgba(10, 132, 255, 0.22)' } as const;
 const noTint = 'rgba(0, 122, 255, 0)';
 
@@ -106,19 +105,12 @@ function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProp
           scale: { duration: 0.085, ease: easeOut },
         }}
       >
-        <Icon
-          size={22}
-          strokeWidth={selected ? 2.2 : 1.9}
-          className="glass-item__icon"
-          style={{ color: selected ? accent[mode] : undefined }}
-          aria-hidden="true"
-        />
+        <Icon size={22} strokeWidth={selected ? 2.2 : 1.9} className="glass-item__icon" aria-hidden="true" />
         <AnimatePresence initial={false}>
           {selected && (
             <m.span
               key="label"
               className="glass-item__label"
-              style={{ color: accent[mode] }}
               initial={{ width: 0, opacity: 0 }}
               animate={{ width: 'auto', opacity: 1 }}
               exit={{ width: 0, opacity: 0 }}
