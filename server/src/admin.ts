@@ -4,7 +4,7 @@ import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { acceptAllVersions, requireVersion, setBlocked } from './manage';
 import { sendNotification } from './notify';
-import { createQrCodes, unusedCodes } from './qr';
+import { createQrCodes, repeated, unusedCodes } from './qr';
 import { findUserByEmailOrId } from './users';
 
 const HELP = `Loyalty service administration (works on the same database as the running service).
@@ -79,12 +79,9 @@ async function run(argv: string[]): Promise<void> {
     if (command === 'qr' && sub === 'create') {
       const count = positiveInteger(values.count, 5, 'count');
       const points = positiveInteger(values.points, 10, 'points');
-      const codes = await createQrCodes(
-        db,
-        settings.qrDir,
-        Array.from({ length: count }, () => points),
+      await createQrCodes(db, settings.qrDir, repeated(points, count), (code) =>
+        console.log(`${code.code}  ${code.points} points  ${code.file}`),
       );
-      for (const code of codes) console.log(`${code.code}  ${code.points} points  ${code.file}`);
     } else if (command === 'qr' && sub === 'list') {
       for (const code of unusedCodes(db, 1_000)) console.log(`${code.code}  ${code.points} points`);
     } else if (command === 'notify') {

@@ -10,25 +10,62 @@ export interface CreatedCode {
   file: string;
 }
 
-/** Stores new one-time codes and writes a printable PNG of each into `qrDir`. */
+// Codes are committed a hundred per transaction and their pictures drawn four at a time, so a large
+// count holds neither the database's lock nor more than a batch in memory, and output starts at once.
+const CODES_PER_COMMIT = 100;
+const PICTURES_AT_ONCE = 4;
+
+/**
+ * Stores new one-time codes, one worth each of `pointsEach`, and writes a printable PNG of each into
+ * `qrDir`, telling `written` about every code whose picture is on disk, in order. A code is committed
+ * before its picture is drawn, so no picture is ever printed for a code the service does not know.
+ */
 export async function createQrCodes(
   db: Db,
   qrDir: string,
-  pointsEach: readonly number[],
-): Promise<CreatedCode[]> {
+  pointsEach: Iterable<number>,
+  written: (code: CreatedCode) => void,
+): Promise<number> {
   const insert = db.prepare<[string, number, string]>(
     'INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)',
   );
-  const created = db.transaction(() =>
-    pointsEach.map((points) => {
-      const code = newQrCode();
-      insert.run(code, points, nowIso());
-      return { code, points, file: join(qrDir, `qr-${code}.png`) };
-    }),
-  )();
+  const commit = db.transaction((batch: readonly CreatedCode[]) => {
+    const now = nowIso();
+    for (const { code, points } of batch) insert.run(code, points, now);
+  });
   mkdirSync(qrDir, { recursive: true });
-  await Promise.all(created.map(({ code, file }) => QRCode.toFile(file, code, { width: 480, margin: 2 })));
+  let created = 0;
+  for (const points of inBatches(pointsEach, CODES_PER_COMMIT)) {
+    const batch = points.map((each) => {
+      const code = newQrCode();
+      return { code, points: each, file: join(qrDir, `qr-${code}.png`) };
+    });
+    commit(batch);
+    for (let start = 0; start < batch.length; start += PICTURES_AT_ONCE) {
+      const drawn = batch.slice(start, start + PICTURES_AT_ONCE);
+      await Promise.all(drawn.map(({ code, file }) => QRCode.toFile(file, code, { width: 480, margin: 2 })));
+      drawn.forEach(written);
+    }
+    created += batch.length;
+  }
   return created;
+}
+
+function* inBatches<T>(items: Iterable<T>, size: number): Generator<T[]> {
+  let batch: T[] = [];
+  for (const item of items) {
+    batch.push(item);
+    if (batch.length === size) {
+      yield batch;
+      batch = [];
+    }
+  }
+  if (batch.length > 0) yield batch;
+}
+
+/** `count` times the same number, without an array of them. */
+export function* repeated(value: number, count: number): Generator<number> {
+  for (let i = 0; i < count; i += 1) yield value;
 }
 
 export function unusedCodes(db: Db, limit: number): { code: string; points: number }[] {

@@ -223,6 +223,7 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
     }
   })();
 
-  const codes = await createQrCodes(db, options.qrDir, DEMO_CODE_POINTS);
+  const codes: CreatedCode[] = [];
+  await createQrCodes(db, options.qrDir, DEMO_CODE_POINTS, (code) => codes.push(code));
   return { seeded: true, codes };
 }
