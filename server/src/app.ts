@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import { requireCustomer, tokenStore } from './auth';
 import { isBusy } from './busy';
+import { answerClientError } from './clientError';
 import { CONNECTION_TIMEOUTS, connectionCeilings } from './connections';
 import type { RouteContext } from './context';
 import type { Db } from './db';
@@ -60,12 +61,13 @@ export async function buildApp(config: AppConfig): Promise<App> {
   const ceilings = connectionCeilings();
   const app = Fastify({
     ...CONNECTION_TIMEOUTS,
+    clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT,
     // A URL the router cannot decode (a broken %-escape, an over-long parameter) is refused before any
     // hook runs, so without this it would go out without the security headers and in another shape.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
       reply
-        .headers(SECURITY_HEADERS)
+        .headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
         .code(error.statusCode ?? 400)
         .send(clientErrorBody(error)),
     logger: config.logger
@@ -88,8 +90,10 @@ export async function buildApp(config: AppConfig): Promise<App> {
 
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    // Before any guard or handler can answer: every API answer is someone's own data or a refusal.
+    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   // JSON only, and an empty body is no body: the app sends "Content-Type: application/json" on every

@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -233,5 +234,72 @@ describe('while another connection holds the write lock', () => {
     expect(response.statusCode).toBe(503);
     expect(response.headers['retry-after']).toBe('1');
     expect(response.json()['رسالة']).toBe(response.json().message);
+  });
+});
+
+describe('answers before the framework sees a request', () => {
+  /** Sends raw bytes to a listening service and reads its answer until it closes the connection. */
+  async function raw(
+    bytes: string,
+  ): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = Number(new URL(address).port);
+    const text = await new Promise<string>((done, fail) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => done(received));
+      socket.on('error', fail);
+    });
+    const [head = '', body = ''] = text.split('\r\n\r\n');
+    const [statusLine = '', ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { status: Number(statusLine.split(' ')[1]), headers, body };
+  }
+
+  it.each([
+    ['headers over 16 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'a Content-Length that is no number',
+      'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      400,
+    ],
+    ['a broken request line', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'broken JSON',
+      'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 9\r\nConnection: close\r\n\r\n{"email":',
+      400,
+    ],
+  ])('%s: %i with the security headers and a {"message"} body', async (_case, bytes, status) => {
+    const answer = await raw(bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['content-security-policy']).toMatch(/default-src 'self'/);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(Object.keys(JSON.parse(answer.body))).toEqual(['message']);
+    expect(JSON.parse(answer.body).message).toMatch(/[\u0600-\u06FF]/);
+  });
+
+  it.each([
+    ['a blocked customer signing in', 'blocked'],
+    ['a refused sign-in', 'wrong'],
+    ['an unknown API path', 'unknown'],
+  ])('%s is not to be stored by any cache', async (_case, kind) => {
+    const customer = await addCustomer(t.db, { role: kind === 'blocked' ? 'blocked_user' : 'user' });
+    const response =
+      kind === 'unknown'
+        ? await call(t.app, 'GET', '/api/nothing-here')
+        : await call(t.app, 'POST', '/api/user/login', undefined, {
+            email: customer.email,
+            password: kind === 'wrong' ? 'wrong-pass' : customer.password,
+          });
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 });
