@@ -170,9 +170,9 @@ describe('headers', () => {
     }
   });
 
-  it('public catalogue answers may be cached, signed-in answers may not', async () => {
+  it('no API answer may be stored, the public catalogue included', async () => {
     const token = await signIn(t.app, await addCustomer(t.db));
-    expect((await t.app.inject('/api/categories')).headers['cache-control']).toBeUndefined();
+    expect((await t.app.inject('/api/categories')).headers['cache-control']).toBe('no-store');
     const profile = await t.app.inject({
       url: '/api/profile1',
       headers: { authorization: `Bearer ${token}` },
