@@ -99,8 +99,14 @@ export async function buildApp(config: AppConfig): Promise<App> {
   // JSON only, and an empty body is no body: the app sends "Content-Type: application/json" on every
   // request, including the bodiless follow and unfollow posts.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    const source = String(text);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+    let source: string;
+    try {
+      // Refused rather than decoded with replacement characters, which would store other text.
+      source = new TextDecoder('utf-8', { fatal: true }).decode(bytes as Buffer);
+    } catch {
+      return done(new HttpError(400, { message: 'نص الطلب ليس UTF-8 صالحاً' }), undefined);
+    }
     if (source.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(source));

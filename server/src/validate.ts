@@ -12,6 +12,8 @@ export interface StringRule {
   max: number;
   oneOf?: readonly string[];
   pattern?: RegExp;
+  /** Taken as sent, control characters included: for values compared but never shown (a scanned code). */
+  anyCharacters?: boolean;
   messages: { required?: string; min?: string; invalid?: string };
 }
 
@@ -25,6 +27,13 @@ const TOO_LONG = 'القيمة أطول من المسموح';
 const TOO_SHORT = 'القيمة أقصر من المسموح';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const UNPRINTABLE = 'النص يحتوي على رموز غير مسموح بها';
+// Control characters (C0, DEL, C1), the bidirectional embeddings, overrides and isolates that can make
+// a name read differently from what it is, and halves of a surrogate pair without the other half.
+const UNPRINTABLE_PATTERN =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /**
  * Reads a request body against a schema. Anything not in the schema is an error rather than silently
@@ -52,6 +61,7 @@ function checkField(raw: unknown, rule: StringRule, accept: (value: string) => v
   const missing = rule.messages.required ?? NOT_A_STRING;
   if (raw === undefined || raw === null) return rule.required ? missing : undefined;
   if (typeof raw !== 'string') return NOT_A_STRING;
+  if (!rule.anyCharacters && UNPRINTABLE_PATTERN.test(raw)) return UNPRINTABLE;
   const value = rule.keepSpaces ? raw : raw.trim();
   if (value.trim() === '') return rule.required || rule.filled ? missing : undefined;
   if (value.length > rule.max) return TOO_LONG;

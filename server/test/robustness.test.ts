@@ -303,3 +303,59 @@ describe('answers before the framework sees a request', () => {
     expect(response.headers['cache-control']).toBe('no-store');
   });
 });
+
+describe('text that is not plain text', () => {
+  const registration = {
+    name: 'سامر الأحمد',
+    email: 'samer@example.com',
+    phone_number: '0944123456',
+    country: 'Damascus',
+    city: 'المزة',
+    password: 'secret123',
+    password_confirmation: 'secret123',
+  };
+  const register = (body: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/user/register',
+      payload: Buffer.from(body, 'utf8'),
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('refuses a body that is not valid UTF-8 with a 400, storing nothing', async () => {
+    const json = Buffer.from(JSON.stringify(registration), 'utf8');
+    const broken = Buffer.concat([json.subarray(0, 10), Buffer.from([0xff, 0xfe]), json.subarray(10)]);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/register',
+      payload: broken,
+      headers: { 'content-type': 'application/json' },
+    });
+    expectCleanRefusal(response, 400);
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['a NUL in the name', 'name', '"سامر\\u0000 الأحمد"'],
+    ['a new line in the city', 'city', '"المزة\\nحي"'],
+    ['a bell in the e-mail', 'email', '"samer\\u0007@example.com"'],
+    ['a right-to-left override in the name', 'name', '"سامر \\u202Egnp.exe"'],
+    ['a left-to-right isolate in the city', 'city', '"\\u2066المزة"'],
+    ['a lone high surrogate in the name', 'name', '"سامر \\ud800"'],
+    ['a lone low surrogate in the phone number', 'phone_number', '"0944\\udc00123456"'],
+  ])('refuses %s with a 422 in Arabic', async (_case, field, literal) => {
+    const body = JSON.stringify(registration).replace(
+      `"${field}":${JSON.stringify(registration[field as keyof typeof registration])}`,
+      `"${field}":${literal}`,
+    );
+    const response = await register(body);
+    expect(response.statusCode).toBe(422);
+    expect(response.json().errors[field]).toEqual(['النص يحتوي على رموز غير مسموح بها']);
+  });
+
+  it('takes Arabic with a right-to-left mark and a character outside the basic plane', async () => {
+    const response = await register(JSON.stringify({ ...registration, name: 'سامر\u200F الأحمد 🌟' }));
+    expect(response.statusCode).toBe(201);
+    expect(response.json()['حسابك'].name).toBe('سامر\u200F الأحمد 🌟');
+  });
+});

@@ -7,7 +7,13 @@ import { validateBody } from '../validate';
 
 const scanSchema = {
   // The code is compared exactly as the camera read it.
-  code: { required: true, keepSpaces: true, max: 512, messages: { required: 'الرجاء إرسال رمز QR' } },
+  code: {
+    required: true,
+    keepSpaces: true,
+    anyCharacters: true,
+    max: 512,
+    messages: { required: 'الرجاء إرسال رمز QR' },
+  },
 };
 
 type Outcome = { kind: 'unknown' | 'used' } | { kind: 'credited'; earned: number; total: number };
