@@ -77,6 +77,13 @@ describe('connections under a lowered descriptor limit', () => {
   });
 
   it('cuts 500 dripped bodies within the request timeout and answers normal requests again', async () => {
+    // A device that signed up for pushes before the hold: quiet but for keep-alive comments every 25 s.
+    let heard = '';
+    const listening = await new Promise<IncomingMessage>((done) =>
+      get(`http://127.0.0.1:${service.port}/api/dev-push/stream?token=quiet-phone`, { agent: false }, done),
+    );
+    listening.setEncoding('utf8');
+    listening.on('data', (chunk: string) => (heard += chunk));
     const hold = drip(service.port, 500, 5_000);
     try {
       await sleep(1_000);
@@ -100,8 +107,12 @@ describe('connections under a lowered descriptor limit', () => {
       expect(firstAnswer).toBeLessThan(35_000);
       const page = await send(service.port, 'GET', '/');
       expect(page.status).toBe(200);
+      // Longer than the 10 s a silent connection is given: the stream is still open and was kept alive.
+      expect(listening.destroyed).toBe(false);
+      expect(heard).toContain(': keepalive');
     } finally {
       hold.stop();
+      listening.destroy();
     }
   });
 });

@@ -28,5 +28,9 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
     return;
   }
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  // Closed outright once the answer is out, not half-closed: a client that keeps sending (a dripped
+  // body cut by the request timeout) must not keep the descriptor.
+  const close = () => socket.destroy();
+  socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('\r\n')}\r\n\r\n${body}`, close);
+  setTimeout(close, 1_000).unref();
 }
