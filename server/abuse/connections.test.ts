@@ -29,6 +29,8 @@ function drip(port: number, count: number, everyMs: number) {
       ),
     );
     socket.on('error', () => undefined);
+    // Reads (and drops) whatever the service answers, so that its closing the connection is seen.
+    socket.resume();
     socket.on('close', () => (state.closedByService += 1));
     sockets.push(socket);
   }
@@ -76,7 +78,7 @@ describe('connections under a lowered descriptor limit', () => {
     }
   });
 
-  it('cuts 500 dripped bodies within the request timeout and answers normal requests again', async () => {
+  it('answers normal requests beside 500 dripped bodies, and cuts them all within the request timeout', async () => {
     // A device that signed up for pushes before the hold: quiet but for keep-alive comments every 25 s.
     let heard = '';
     const listening = await new Promise<IncomingMessage>((done) =>
@@ -88,25 +90,23 @@ describe('connections under a lowered descriptor limit', () => {
     try {
       await sleep(1_000);
       const started = performance.now();
-      let firstAnswer: number | null = null;
-      const failures: number[] = [];
-      // Looks every half second for up to 40 s: without a request timeout the hold never ends.
-      while (performance.now() - started < 40_000) {
+      const tries: { at: number; status: number }[] = [];
+      // A normal request every half second for 32 s, past the 30 s a request may take.
+      while (performance.now() - started < 32_000) {
         const answer = await send(service.port, 'GET', '/api/categories', { timeoutMs: 2_000 });
-        if (answer.status === 200) {
-          firstAnswer = performance.now() - started;
-          break;
-        }
-        failures.push(answer.status);
+        tries.push({ at: performance.now() - started, status: answer.status });
         await sleep(500);
       }
+      const answered = tries.filter((attempt) => attempt.status === 200);
+      const first = answered[0]?.at ?? null;
       console.log(
-        `dripped bodies: first normal answer after ${firstAnswer === null ? 'never (40 s)' : `${(firstAnswer / 1000).toFixed(1)} s`}, ${failures.length} failed tries, ${hold.state.closedByService} of 500 connections closed by the service`,
+        `dripped bodies: first normal answer after ${first === null ? 'never (32 s)' : `${(first / 1000).toFixed(1)} s`}, ${answered.length} of ${tries.length} normal requests answered during the hold, ${hold.state.closedByService} of 500 dripping connections closed by the service`,
       );
-      expect(firstAnswer).not.toBeNull();
-      expect(firstAnswer).toBeLessThan(35_000);
-      const page = await send(service.port, 'GET', '/');
-      expect(page.status).toBe(200);
+      expect(first).not.toBeNull();
+      expect(first).toBeLessThan(5_000);
+      expect(answered.length).toBeGreaterThanOrEqual(tries.length * 0.9);
+      expect(hold.state.closedByService).toBe(500);
+      expect((await send(service.port, 'GET', '/')).status).toBe(200);
       // Longer than the 10 s a silent connection is given: the stream is still open and was kept alive.
       expect(listening.destroyed).toBe(false);
       expect(heard).toContain(': keepalive');

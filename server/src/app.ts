@@ -7,7 +7,7 @@ import Fastify, {
 import { requireCustomer, tokenStore } from './auth';
 import { isBusy } from './busy';
 import { answerClientError } from './clientError';
-import { CONNECTION_TIMEOUTS, connectionCeilings } from './connections';
+import { CONNECTION_TIMEOUTS, connectionCeilings, limitConnections } from './connections';
 import type { RouteContext } from './context';
 import type { Db } from './db';
 import { BUSY_MESSAGE, HttpError, tryLater } from './errors';
@@ -34,6 +34,8 @@ export interface AppConfig {
   logger?: boolean;
   /** The sign-in throttle's clock, replaceable so tests need not wait a minute. */
   now?: () => number;
+  /** Registrations one address may make in ten minutes; 10 unless given. */
+  registrationsPerAddress?: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -78,13 +80,13 @@ export async function buildApp(config: AppConfig): Promise<App> {
       : false,
   });
   const tokens = tokenStore(config.db);
-  app.server.maxConnections = ceilings.connections;
+  limitConnections(app.server, ceilings.connections);
   const push = new PushHub(config.db, ceilings.streams);
   const context: RouteContext = {
     db: config.db,
     tokens,
     authenticate: requireCustomer(tokens),
-    throttles: accountThrottles(config.now),
+    throttles: accountThrottles(config.now, { registrationsPerAddress: config.registrationsPerAddress }),
     push,
   };
 
