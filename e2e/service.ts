@@ -14,7 +14,7 @@ const distDir = resolve(process.env.E2E_DIST ?? 'dist');
 
 export const serviceCommand = [
   `rm -rf "${serviceDataDir}"`,
-  `DATA_DIR="${serviceDataDir}" DIST_DIR="${distDir}" HOST=127.0.0.1 PORT=${servicePort} npm --prefix server start`,
+  `DATA_DIR="${serviceDataDir}" DIST_DIR="${distDir}" HOST=127.0.0.1 PORT=${servicePort} REGISTRATIONS_PER_ADDRESS=1000 npm --prefix server start`,
 ].join(' && ');
 
 export const demoAccount = { email: 'demo@example.com', password: 'demo1234' };

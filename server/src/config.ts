@@ -13,6 +13,8 @@ export interface Settings {
   distDir: string;
   demoEmail: string;
   demoPassword: string;
+  /** Registrations one address may make in ten minutes. */
+  registrationsPerAddress: number;
 }
 
 /** Every setting comes from the environment, with defaults that run the whole thing from a clone. */
@@ -21,6 +23,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const registrationsPerAddress = Number(env.REGISTRATIONS_PER_ADDRESS ?? 10);
+  if (!Number.isInteger(registrationsPerAddress) || registrationsPerAddress < 1)
+    throw new Error(
+      `REGISTRATIONS_PER_ADDRESS must be a whole number above 0, not ${env.REGISTRATIONS_PER_ADDRESS}`,
+    );
   return {
     host: env.HOST ?? '0.0.0.0',
     port,
@@ -31,5 +38,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: resolve(env.DIST_DIR ?? resolve(SERVER_ROOT, '..', 'dist')),
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    registrationsPerAddress,
   };
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     storageDir: settings.storageDir,
     distDir: settings.distDir,
     pushPollMs: PUSH_POLL_MS,
+    registrationsPerAddress: settings.registrationsPerAddress,
     logger: true,
   });
 

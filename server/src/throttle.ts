@@ -86,14 +86,14 @@ export function reserveAll(holds: readonly (readonly [Throttle, string])[]): Att
 
 /**
  * Five wrong passwords per e-mail and address a minute; thirty per address across e-mails, against
- * spraying one password over many accounts; ten registrations per address in ten minutes, each a
- * password hash.
+ * spraying one password over many accounts; ten registrations per address in ten minutes (a setting:
+ * a shop's network may put many customers behind one address), each a password hash.
  */
-export function accountThrottles(now?: () => number) {
+export function accountThrottles(now?: () => number, { registrationsPerAddress = 10 } = {}) {
   return {
     perAccount: new Throttle(5, 60_000, now),
     perAddress: new Throttle(30, 60_000, now),
-    registrations: new Throttle(10, 600_000, now),
+    registrations: new Throttle(registrationsPerAddress, 600_000, now),
   };
 }
 
