@@ -351,6 +351,7 @@ describe('profile', () => {
       { password: 'new-secret', password_confirmation: 'other-secret' },
       'password',
     ],
+    ['a confirmation without a new password', { password_confirmation: 'new-secret' }, 'password'],
     ['an empty name', { name: '  ' }, 'name'],
     ['an unknown governorate', { country: 'Paris' }, 'country'],
     ['a malformed e-mail', { email: 'no-at-sign' }, 'email'],
@@ -362,6 +363,17 @@ describe('profile', () => {
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toContain(field);
     expect(t.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.id)).toEqual(before);
+  });
+
+  it('refuses a confirmation sent without a new password, in the words of a mismatch', async () => {
+    const customer = await addCustomer(t.db);
+    const token = await signIn(t.app, customer);
+    const response = await call(t.app, 'POST', '/api/updateProfile', token, {
+      password_confirmation: 'new-secret',
+    });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toBe('كلمات المرور غير متطابقة');
+    await signIn(t.app, customer);
   });
 
   it("refuses another customer's e-mail", async () => {

@@ -234,7 +234,10 @@ export function accountRoutes(
   api.post('/updateProfile', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, updateSchema);
     const user = currentUser(request);
-    if (values.password !== undefined && values.password !== values.password_confirmation) {
+    // A confirmation without a new password would be accepted and change nothing,
+    // while the customer believes the password changed.
+    const changesPassword = values.password !== undefined || values.password_confirmation !== undefined;
+    if (changesPassword && values.password !== values.password_confirmation) {
       throw validationError({ password: [MESSAGES.mismatch] });
     }
     if (values.email !== undefined && emailTaken(values.email, user.id)) {
