@@ -1,10 +1,10 @@
+import { formatLocalDateTime, parseLocalDateTime } from '../../core/dates/localDateTime';
 import { ApiClient } from '../../core/network/ApiClient';
 import { Cubit, failureMessage } from '../../core/state/Cubit';
 import { preferences as devicePreferences } from '../../core/storage/preferences';
 import { SecureStorage } from '../../core/storage/SecureStorage';
 import type { PreferencesStore } from '../../platform/preferencesStore';
 import type { Login, LoginEntity } from './domain';
-import { formatLocalDateTime, parseLocalDateTime } from './localDateTime';
 
 export type LoginState =
   | { readonly type: 'LoginInitial' }

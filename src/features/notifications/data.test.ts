@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/ApiClient';
 import { SecureStorage } from '../../core/storage/SecureStorage';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
-import { NotificationPaginationModel, NotificationRemoteDataSource, parseIsoDateTime } from './data';
+import { NotificationPaginationModel, NotificationRemoteDataSource } from './data';
 import { timeAgo } from './domain';
 
 describe('timeAgo', () => {
@@ -30,35 +30,6 @@ describe('timeAgo', () => {
     ['400 days', ago(400 * d), 'منذ 13 شهر'],
   ])('%s reads %s', (_case, createdAt, text) => {
     expect(timeAgo(createdAt, now)).toBe(text);
-  });
-});
-
-describe('parseIsoDateTime', () => {
-  it.each([
-    ['2025-03-10T09:30:00.000000Z', '2025-03-10T09:30:00.000Z'],
-    ['2025-03-10T09:30:00.5Z', '2025-03-10T09:30:00.500Z'],
-    ['2025-03-10 09:30:00+03:00', '2025-03-10T06:30:00.000Z'],
-    ['2025-03-10T09:30-0130', '2025-03-10T11:00:00.000Z'],
-    ['20250310T093000Z', '2025-03-10T09:30:00.000Z'],
-  ])('reads %s', (text, iso) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
-  });
-
-  it('reads a time without a zone as the device local time', () => {
-    expect(parseIsoDateTime('2025-03-10 09:30:00')?.getTime()).toBe(new Date(2025, 2, 10, 9, 30).getTime());
-    expect(parseIsoDateTime('2025-03-10')?.getTime()).toBe(new Date(2025, 2, 10).getTime());
-  });
-
-  it.each([
-    '',
-    'أمس',
-    '10/03/2025',
-    '2025-02-30T10:00:00Z',
-    '2025-13-01',
-    '2025-03-10T25:00:00Z',
-    '2025-03-10T09:30:00Zjunk',
-  ])('finds no time in %j', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
   });
 });
 

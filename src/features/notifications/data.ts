@@ -1,3 +1,4 @@
+import { parseInstant } from '../../core/dates/localDateTime';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { ParseFailure, asObject, nullableString, optionalInt } from '../../core/network/json';
 import {
@@ -8,54 +9,6 @@ import {
   type NumberOfNotificationsRepository,
 } from './domain';
 
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-/**
- * ISO 8601 as the service may write it: "T" or a space between date and time,
- * any fraction, "Z" or an offset, or no zone at all (then the device's local
- * time). The browsers' own Date parsing disagrees on the space form, so it is
- * read here.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const match = isoDateTime.exec(text.trim());
-  if (!match) return null;
-  const [
-    ,
-    year,
-    month,
-    day,
-    hour = '0',
-    minute = '0',
-    second = '0',
-    fraction = '',
-    utc,
-    sign,
-    offsetHours,
-    offsetMinutes = '0',
-  ] = match;
-  const parts = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-  ] as const;
-  const millis = Math.floor(Number(`0.${fraction || '0'}`) * 1000);
-  if (parts[1] > 11 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
-  const inUtc = utc !== undefined || sign !== undefined;
-  const date = inUtc ? new Date(Date.UTC(...parts, millis)) : new Date(...parts, millis);
-  // Date rolls 31 February over into March; such a text names no real day.
-  const dayOfMonth = inUtc ? date.getUTCDate() : date.getDate();
-  if (Number.isNaN(date.getTime()) || dayOfMonth !== parts[2]) return null;
-  if (sign !== undefined) {
-    const offset = (Number(offsetHours) * 60 + Number(offsetMinutes)) * 60_000;
-    return new Date(date.getTime() - (sign === '+' ? offset : -offset));
-  }
-  return date;
-}
-
 export const NotificationModel = {
   fromJson(value: unknown): NotificationEntity {
     const json = asObject(value, 'notification');
@@ -65,7 +18,7 @@ export const NotificationModel = {
     optionalInt(json, 'user_id', 0);
     const createdAt = nullableString(json, 'created_at');
     nullableString(json, 'updated_at');
-    return new NotificationEntity(id, title, body, createdAt === null ? null : parseIsoDateTime(createdAt));
+    return new NotificationEntity(id, title, body, createdAt === null ? null : parseInstant(createdAt));
   },
 };
 
