@@ -1,5 +1,14 @@
 import type { ApiClient } from '../../core/network/ApiClient';
-import type { LoginEntity, LoginRepository, RegisterEntity, RegisterRepository, UserEntity } from './domain';
+import { SecureStorage } from '../../core/storage/SecureStorage';
+import type {
+  LoginEntity,
+  LoginRepository,
+  LogoutEntity,
+  LogoutRepository,
+  RegisterEntity,
+  RegisterRepository,
+  UserEntity,
+} from './domain';
 import {
   asObject,
   nullableString,
@@ -7,36 +16,14 @@ import {
   optionalString,
   type JsonObject,
 } from '../../core/network/json';
+import { checkUserObject } from '../../core/network/userObject';
 
 type Reader = (json: JsonObject, key: string) => unknown;
 
-// Every key of the service's user object is type-checked, in this order, even
-// though the sign-in keeps only the role: a malformed user is a failed sign-in.
-const userKeys: readonly (readonly [string, Reader])[] = [
-  ['id', optionalInt],
-  ['name', optionalString],
-  ['email', optionalString],
-  ['country', optionalString],
-  ['city', optionalString],
-  ['role', optionalString],
-  ['points', optionalInt],
-  ['numberOfNotifications', optionalInt],
-  ['email_verified_at', nullableString],
-  ['passwordForPoints', nullableString],
-  ['phone_number', optionalString],
-  ['code', optionalInt],
-  ['numberOfPrint', optionalInt],
-  ['numberOfScan', optionalInt],
-  ['numberOfFollowers', optionalInt],
-  ['numberOfPointsAllowed', optionalInt],
-  ['pointsConsumed', optionalInt],
-  ['created_at', optionalString],
-  ['updated_at', optionalString],
-];
-
 export const UserModel = {
   fromJson(json: JsonObject): UserEntity {
-    for (const [key, read] of userKeys) read(json, key);
+    // A malformed user is a failed sign-in, though the sign-in keeps only the role.
+    checkUserObject(json);
     return { role: optionalString(json, 'role') };
   },
 };
@@ -139,5 +126,46 @@ export class RegisterRepositoryImpl implements RegisterRepository {
     phoneNumber: string,
   ): Promise<RegisterEntity> {
     return this.dataSource.register(city, country, email, name, password, passwordConfirmation, phoneNumber);
+  }
+}
+
+export const LogoutModel = {
+  fromJson(value: unknown): LogoutEntity {
+    const json = asObject(value, 'body');
+    // Checked, not kept: the sign-out's answer carries no session of its own.
+    nullableString(json, 'token');
+    return { message: optionalString(json, 'رسالة') };
+  },
+
+  toJson(entity: LogoutEntity): JsonObject {
+    return { message: entity.message };
+  },
+};
+
+// A 401 to the sign-out means the service no longer knows this session: what
+// the customer asked for has already happened.
+const acceptsSignOut = (status: number) => (status >= 200 && status < 300) || status === 401;
+
+export class LogoutRemoteDataSource {
+  constructor(private readonly client: ApiClient) {}
+
+  async logout(fcmToken: string | null): Promise<LogoutEntity> {
+    const response = await this.client.post('/user/logout', {
+      data: { fcm_token: fcmToken },
+      options: { authenticated: true, reportsSessionExpiry: false, validateStatus: acceptsSignOut },
+    });
+    // The session is over on the service's side from here on, whatever the answer says.
+    await SecureStorage.deleteToken();
+    this.client.clearToken();
+    if (response.statusCode === 401) return { message: '' };
+    return LogoutModel.fromJson(response.data);
+  }
+}
+
+export class LogoutRepositoryImpl implements LogoutRepository {
+  constructor(private readonly dataSource: LogoutRemoteDataSource) {}
+
+  logout(fcmToken: string | null): Promise<LogoutEntity> {
+    return this.dataSource.logout(fcmToken);
   }
 }
