@@ -6,6 +6,10 @@ import {
   LoginCubit,
   LoginRemoteDataSource,
   LoginRepositoryImpl,
+  Logout,
+  LogoutCubit,
+  LogoutRemoteDataSource,
+  LogoutRepositoryImpl,
   Register,
   RegisterCubit,
   RegisterRemoteDataSource,
@@ -35,6 +39,14 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
       () =>
         new LoginCubit(
           new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))),
+          () => FirebaseNotificationsService.instance.messaging.getToken(),
+        ),
+    ),
+    registration(
+      LogoutCubit,
+      () =>
+        new LogoutCubit(
+          new Logout(new LogoutRepositoryImpl(new LogoutRemoteDataSource(ApiClient.laravelInstance))),
           () => FirebaseNotificationsService.instance.messaging.getToken(),
         ),
     ),

@@ -1,7 +1,7 @@
 import type { Navigator } from '../core/navigation/Navigator';
 import type { ApiClient } from '../core/network/ApiClient';
+import { endSession } from '../core/session/endSession';
 import type { CubitRegistry } from '../core/state/registry';
-import { SecureStorage } from '../core/storage/SecureStorage';
 import { NotificationHelper } from '../core/ui/NotificationHelper';
 
 export const sessionExpiredMessage = 'انتهت جلستك، سجّل الدخول مجدداً';
@@ -32,13 +32,7 @@ export function signOutWhenSessionExpires({
     // all. A later session has a token of its own and is watched anew.
     if (endedToken !== undefined && (token === null || token === endedToken)) return;
     endedToken = token;
-    client.clearToken();
-    SecureStorage.clearAll().catch((error: unknown) => {
-      // The next start then opens the home page, whose first call comes back here.
-      console.error('⚠️ Session token not removed: ', error);
-    });
-    registry.reset();
-    void navigator.pushNamedAndRemoveUntil('/sign-in', () => false);
+    endSession({ client, registry, navigator });
     NotificationHelper.error(navigator, sessionExpiredMessage);
   });
 }

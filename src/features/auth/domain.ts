@@ -52,3 +52,19 @@ export class Register {
     return this.repository.register(city, country, email, name, password, passwordConfirmation, phoneNumber);
   }
 }
+
+export interface LogoutEntity {
+  readonly message: string;
+}
+
+export interface LogoutRepository {
+  logout(fcmToken: string | null): Promise<LogoutEntity>;
+}
+
+export class Logout {
+  constructor(private readonly repository: LogoutRepository) {}
+
+  call(fcmToken: string | null): Promise<LogoutEntity> {
+    return this.repository.logout(fcmToken);
+  }
+}

@@ -1,9 +1,12 @@
 export { LoginCubit } from './LoginCubit';
+export { LogoutCubit } from './LogoutCubit';
 export { RegisterCubit } from './RegisterCubit';
-export { Login, Register } from './domain';
+export { Login, Logout, Register } from './domain';
 export {
   LoginRemoteDataSource,
   LoginRepositoryImpl,
+  LogoutRemoteDataSource,
+  LogoutRepositoryImpl,
   RegisterRemoteDataSource,
   RegisterRepositoryImpl,
 } from './data';
