@@ -1,0 +1,2 @@
+export { giftImageUrl, offerImageUrl } from './imageUrl';
+export { ProductCubit } from './ProductCubit';

@@ -1,0 +1,83 @@
+import { useRef, useState, type PointerEvent } from 'react';
+import { noZoom, panned, pinched, type Point, type Zoom } from './zoom';
+
+interface PinchZoom {
+  readonly zoom: Zoom;
+  /** Whether the last gesture moved the picture, so its click is not a tap. */
+  readonly moved: () => boolean;
+  readonly handlers: {
+    readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
+  };
+}
+
+// A finger that travels less than this still taps.
+const tapSlop = 10;
+
+/**
+ * Two fingers enlarge the picture up to four times; one finger then moves it
+ * about. At scale 1 a single finger is left to the pager, which swipes.
+ */
+export function usePinchZoom(): PinchZoom {
+  const [zoom, setZoom] = useState<Zoom>(noZoom);
+  const pointers = useRef(new Map<number, Point>());
+  const gesture = useRef<{ start: Zoom; from: Map<number, Point> } | null>(null);
+  const travelled = useRef(false);
+  // The zoom as the handlers last set it, read between two renders.
+  const current = useRef(zoom);
+  const apply = (next: Zoom) => {
+    current.current = next;
+    setZoom(next);
+  };
+
+  const relative = (event: PointerEvent<HTMLElement>): Point => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - (box.left + box.width / 2), y: event.clientY - (box.top + box.height / 2) };
+  };
+
+  const restart = () => {
+    gesture.current =
+      pointers.current.size === 0 ? null : { start: current.current, from: new Map(pointers.current) };
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (pointers.current.size === 0) travelled.current = false;
+    pointers.current.set(event.pointerId, relative(event));
+    if (pointers.current.size > 1 || current.current.scale > 1)
+      event.currentTarget.setPointerCapture(event.pointerId);
+    restart();
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
+    if (!pointers.current.has(event.pointerId) || gesture.current === null) return;
+    pointers.current.set(event.pointerId, relative(event));
+    const { start, from } = gesture.current;
+    const ids = [...pointers.current.keys()];
+    if (ids.length >= 2) {
+      const [a, b] = ids as [number, number];
+      const was: [Point, Point] = [from.get(a)!, from.get(b)!];
+      const now: [Point, Point] = [pointers.current.get(a)!, pointers.current.get(b)!];
+      travelled.current = true;
+      apply(pinched(start, was, now));
+      return;
+    }
+    const id = ids[0]!;
+    const was = from.get(id)!;
+    const now = pointers.current.get(id)!;
+    if (Math.hypot(now.x - was.x, now.y - was.y) > tapSlop) travelled.current = true;
+    if (start.scale > 1) apply(panned(start, now.x - was.x, now.y - was.y));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
+    if (!pointers.current.delete(event.pointerId)) return;
+    restart();
+  };
+
+  return {
+    zoom,
+    moved: () => travelled.current,
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
+  };
+}

@@ -1,0 +1,1 @@
+export { LazyProductCarousel, type LazyProductCarouselProps } from './LazyProductCarousel';
