@@ -25,6 +25,7 @@ import {
   NumberOfNotificationsRepositoryImpl,
   ShowNotifications,
 } from '../features/notifications';
+import { ProductCubit } from '../features/products';
 import { ScanCubit, ScanRemoteDataSource, ScanRepositoryImpl, ScanUseCase } from '../features/scan';
 import { CheckUserVersionCubit } from '../features/version';
 
@@ -57,6 +58,7 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
           new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance))),
         ),
     ),
+    registration(ProductCubit, () => new ProductCubit()),
     registration(
       NumberOfNotificationsCubit,
       () =>
