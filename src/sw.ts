@@ -3,6 +3,9 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage, type MessagePayload } from 'firebase/messaging/sw';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheFirst } from 'workbox-strategies';
+import { AppCacheManager } from './core/images/AppCacheManager';
 import {
   openedFromNotificationParam,
   pushMessageFrom,
@@ -22,6 +25,24 @@ cleanupOutdatedCaches();
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
     denylist: [/^\/api(\/|$)/, /^\/storage(\/|$)/],
+  }),
+);
+
+// Product pictures come from the cache once fetched; a full picture (200, readable) is kept,
+// an error, partial or opaque answer is only passed through.
+const pictures = AppCacheManager.instance;
+registerRoute(
+  ({ request }) => pictures.handles(request, self.location.origin),
+  new CacheFirst({
+    cacheName: pictures.key,
+    plugins: [
+      { cacheWillUpdate: async ({ response }) => (pictures.stores(response) ? response : null) },
+      new ExpirationPlugin({
+        maxEntries: pictures.maxNrOfCacheObjects,
+        maxAgeSeconds: pictures.stalePeriodSeconds,
+        purgeOnQuotaError: true,
+      }),
+    ],
   }),
 );
 
