@@ -145,7 +145,7 @@ export function accountRoutes(
     });
     attempt.count();
     const now = nowIso();
-    for (let attempt = 0; ; attempt += 1) {
+    for (let tries = 1; ; tries += 1) {
       try {
         const { lastInsertRowid } = await retryWhileBusy(() =>
           insertUser.run(
@@ -179,7 +179,7 @@ export function accountRoutes(
       } catch (error) {
         // Another registration may have taken the address while the password was being hashed.
         if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
-        if (!isUniqueViolation(error, 'code') || attempt >= 5) throw error;
+        if (!isUniqueViolation(error, 'code') || tries > 5) throw error;
       }
     }
   });
