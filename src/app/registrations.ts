@@ -2,6 +2,24 @@ import { ApiClient } from '../core/network/ApiClient';
 import { FirebaseNotificationsService } from '../core/push/FirebaseNotificationsService';
 import { registration, type AnyCubit, type CubitRegistration } from '../core/state/registry';
 import {
+  AgentsCubit,
+  AgentsRemoteDataSource,
+  AgentsRepositoryImpl,
+  CreateFollowCubit,
+  CreateFollowRemoteDataSource,
+  CreateFollowRepositoryImpl,
+  CreateFollowUseCase,
+  FollowingsCubit,
+  FollowingsRemoteDataSource,
+  FollowingsRepositoryImpl,
+  GetAgentsUseCase,
+  GetFollowingsUseCase,
+  UnFollowCubit,
+  UnFollowRemoteDataSource,
+  UnFollowRepositoryImpl,
+  UnFollowUseCase,
+} from '../features/agents';
+import {
   Login,
   LoginCubit,
   LoginRemoteDataSource,
@@ -84,6 +102,42 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
       () =>
         new ScanCubit(
           new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance))),
+        ),
+    ),
+    registration(
+      AgentsCubit,
+      () =>
+        new AgentsCubit(
+          new GetAgentsUseCase(
+            new AgentsRepositoryImpl(new AgentsRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      FollowingsCubit,
+      () =>
+        new FollowingsCubit(
+          new GetFollowingsUseCase(
+            new FollowingsRepositoryImpl(new FollowingsRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      CreateFollowCubit,
+      () =>
+        new CreateFollowCubit(
+          new CreateFollowUseCase(
+            new CreateFollowRepositoryImpl(new CreateFollowRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      UnFollowCubit,
+      () =>
+        new UnFollowCubit(
+          new UnFollowUseCase(
+            new UnFollowRepositoryImpl(new UnFollowRemoteDataSource(ApiClient.laravelInstance)),
+          ),
         ),
     ),
     registration(CheckUserVersionCubit, () => new CheckUserVersionCubit()),
