@@ -111,6 +111,15 @@ describe('signing out on a refused session', () => {
     expect(await SecureStorage.getToken()).toBeNull();
   });
 
+  it('leaves a customer who has already signed out alone when a call without a token is refused', async () => {
+    const { names, call } = setUp();
+    // Signed out by the customer: the page on its way out still asks, with no token.
+    await SecureStorage.clearAll();
+    await call('/profile1');
+    expect(banners()).toEqual([]);
+    expect(names()).toEqual(['/home-page', '/agents']);
+  });
+
   it.each<[string, string, boolean, [number, unknown]]>([
     ['a refused sign-in', '/user/login', false, [401, { رسالة: 'بيانات الدخول غير صحيحة' }]],
     ['a blocked account', '/numberOfNotifications', true, [403, { message: 'blocked' }]],

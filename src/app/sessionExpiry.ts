@@ -25,12 +25,14 @@ export function signOutWhenSessionExpires({
   navigator,
 }: SessionExpiryDependencies): () => void {
   // The token whose refusal was acted on; undefined until the first one.
-  let endedToken: string | null | undefined;
+  let endedToken: string | undefined;
   return client.onSessionExpired((token) => {
-    // Calls in flight when the session ended come back refused as well, with
-    // its token or, once it is forgotten, with none: one sign-out serves them
-    // all. A later session has a token of its own and is watched anew.
-    if (endedToken !== undefined && (token === null || token === endedToken)) return;
+    // A call that carried no token had no session to lose: it went out after
+    // the session was over (a page on its way out after a sign-out). Calls in
+    // flight when the session ended come back refused with its token: one
+    // sign-out serves them all. A later session has a token of its own and is
+    // watched anew.
+    if (token === null || token === endedToken) return;
     endedToken = token;
     endSession({ client, registry, navigator });
     NotificationHelper.error(navigator, sessionExpiredMessage);
