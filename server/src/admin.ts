@@ -4,6 +4,7 @@ import { readSettings } from './config';
 import { openDatabase, type Db } from './db';
 import { acceptAllVersions, requireVersion, setBlocked } from './manage';
 import { sendNotification } from './notify';
+import { addGeneratedOffers } from './offers';
 import { createQrCodes, repeated, unusedCodes } from './qr';
 import { findUserByEmailOrId } from './users';
 
@@ -14,6 +15,8 @@ Usage: npm run admin -- <command> [options]
   qr create [--count N] [--points P]    create N one-time codes worth P points each (default 5 x 10),
                                         print them and write qr-CODE.png files to the QR folder
   qr list                               print the codes nobody has scanned yet
+  offers add --category ID [--count N]  add N generated offers with pictures to a category (default 500),
+                                        for trying long lists
   notify --to EMAIL|ID --title T [--body B]
                                         add a notification to one customer's feed and push it to
                                         their devices
@@ -31,6 +34,7 @@ Settings come from the same environment variables as the service (DATA_DIR, DB_P
 const OPTIONS = {
   help: { type: 'boolean', short: 'h' },
   count: { type: 'string' },
+  category: { type: 'string' },
   points: { type: 'string' },
   to: { type: 'string' },
   all: { type: 'boolean' },
@@ -84,6 +88,16 @@ async function run(argv: string[]): Promise<void> {
       );
     } else if (command === 'qr' && sub === 'list') {
       for (const code of unusedCodes(db, 1_000)) console.log(`${code.code}  ${code.points} points`);
+    } else if (command === 'offers' && sub === 'add') {
+      const categoryId = positiveInteger(required(values.category, 'category'), 0, 'category');
+      const count = positiveInteger(values.count, 500, 'count');
+      try {
+        addGeneratedOffers(db, categoryId, count);
+      } catch (error) {
+        if (error instanceof RangeError) throw new Refused(error.message);
+        throw error;
+      }
+      console.log(`Added ${count} offers to category ${categoryId}.`);
     } else if (command === 'notify') {
       const title = required(values.title, 'title');
       const body = values.body ?? '';

@@ -38,7 +38,12 @@ const CATALOG: readonly { category: string; products: readonly string[] }[] = [
   { category: 'منظفات', products: ['مسحوق غسيل', 'سائل جلي', 'معطر أرضيات', 'مبيض', 'منظف زجاج'] },
   { category: 'مشروبات', products: ['عصير برتقال', 'مياه معدنية', 'قهوة عربية', 'متة', 'شراب التوت'] },
   { category: 'عناية شخصية', products: ['شامبو', 'صابون زيت الغار', 'معجون أسنان', 'كريم مرطب'] },
+  // A category with nothing in it yet, as a new one is.
+  { category: 'أدوات منزلية', products: [] },
 ];
+
+/** A box announced before its contents are chosen. */
+const EMPTY_GIFT = 'صندوق قيد التجهيز';
 
 const GIFTS: readonly string[] = [
   'صندوق العائلة',
@@ -53,6 +58,7 @@ const GIFTS: readonly string[] = [
   'صندوق المونة',
   'هدية المعلم',
   'صندوق الشاي',
+  EMPTY_GIFT,
 ];
 
 const AGENTS: readonly [name: string, country: string, city: string, phone: string][] = [
@@ -149,9 +155,10 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
           ).lastInsertRowid,
         );
         for (const name of bundle) {
-          // Every so often a product has no picture yet, as happens in a real catalogue.
-          const image =
-            (picture + 1) % 9 === 0 ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
+          // Every so often a product has no picture yet, as happens in a real catalogue;
+          // the first offer on cleaning products has none for any of its products.
+          const unpictured = (picture + 1) % 9 === 0 || (c === 1 && p === 0);
+          const image = unpictured ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
           picture += 1;
           insertOfferProduct.run(offerId, name, image, hoursAgo(age), hoursAgo(age));
         }
@@ -163,7 +170,10 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
         insertGift.run(name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5))
           .lastInsertRowid,
       );
-      const contents = CATALOG.flatMap((entry) => entry.products).slice(g * 2, g * 2 + 2 + (g % 2));
+      const contents =
+        name === EMPTY_GIFT
+          ? []
+          : CATALOG.flatMap((entry) => entry.products).slice(g * 2, g * 2 + 2 + (g % 2));
       contents.forEach((product, i) => {
         const image = `gifts/gift-${((g + i) % GIFT_PICTURES) + 1}.png`;
         insertGiftProduct.run(giftId, product, image, hoursAgo(300), hoursAgo(300));

@@ -317,8 +317,9 @@ describe('catalogue', () => {
       [1, 2].map((page) => call(t.app, 'GET', `${path}/${category}?page=${page}`)),
     );
     const values = key(pages.flatMap((page) => page.json().offers.data)) as (string | number | null)[];
+    // An offer without a price is listed after every priced one.
     const sorted = [...values].sort((a, b) =>
-      a === b ? 0 : a === null ? -1 : b === null ? 1 : a < b ? -1 : 1,
+      a === b ? 0 : a === null ? 1 : b === null ? -1 : a < b ? -1 : 1,
     );
     expect(values).toEqual(direction === 'asc' ? sorted : sorted.reverse());
     expect(

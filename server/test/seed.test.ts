@@ -97,6 +97,24 @@ describe('first-start seed', () => {
     await app.close();
   });
 
+  it('reaches every empty view of the catalogue: a category without offers, an offer and a box without pictures', () => {
+    const emptyCategories = db
+      .prepare('SELECT COUNT(*) AS n FROM categories WHERE id NOT IN (SELECT category_id FROM offers)')
+      .get() as { n: number };
+    expect(emptyCategories.n).toBe(1);
+    const unpictured = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM offers o WHERE EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id)
+           AND NOT EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id AND p.image <> '')`,
+      )
+      .get() as { n: number };
+    expect(unpictured.n).toBeGreaterThanOrEqual(1);
+    const emptyBoxes = db
+      .prepare('SELECT COUNT(*) AS n FROM gift_boxes WHERE id NOT IN (SELECT gift_id FROM gift_products)')
+      .get() as { n: number };
+    expect(emptyBoxes.n).toBe(1);
+  });
+
   it('runs once: a second start changes nothing', async () => {
     const before = count('offers');
     expect((await seed(db, options(dir))).seeded).toBe(false);
@@ -118,6 +136,25 @@ describe('admin command line', () => {
     run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
       env: { ...process.env, DATA_DIR: dir, DB_PATH: join(dir, 'db.sqlite') },
     });
+
+  it('adds generated offers with pictures to a category, and refuses a missing one', async () => {
+    const category = (db.prepare('SELECT MAX(id) AS id FROM categories').get() as { id: number }).id;
+    const before = count('offers');
+    const added = await admin('offers', 'add', '--category', String(category), '--count', '250');
+    expect(added.stdout).toContain('Added 250 offers');
+    expect(count('offers')).toBe(before + 250);
+    const unpictured = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM offer_products p JOIN offers o ON o.id = p.offer_id
+         WHERE o.category_id = ? AND p.image = ''`,
+      )
+      .get(category) as { n: number };
+    expect(unpictured.n).toBe(0);
+    await expect(admin('offers', 'add', '--category', '99999')).rejects.toMatchObject({
+      stderr: expect.stringContaining('no category 99999'),
+    });
+    db.prepare('DELETE FROM offers WHERE category_id = ?').run(category);
+  });
 
   it('creates printable codes, blocks, notifies and requires a version', async () => {
     const created = await admin('qr', 'create', '--count', '2', '--points', '30');

@@ -15,7 +15,8 @@ interface ProductRow {
 // The ORDER BY clauses are fixed here, never taken from the request.
 const OFFER_ORDERS = {
   '/getOffersOfCategory_descPoints': 'points DESC, id DESC',
-  '/getOffersOfCategory_ascSyrian_price': 'syrian_price ASC, id ASC',
+  // Cheapest first; an offer without a price is not the cheapest, so it comes last.
+  '/getOffersOfCategory_ascSyrian_price': 'syrian_price IS NULL, syrian_price ASC, id ASC',
   '/getOffersOfCategory_desc': 'created_at DESC, id DESC',
 };
 const GIFT_ORDERS = {
