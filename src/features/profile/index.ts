@@ -1,0 +1,9 @@
+export { ProfileCubit } from './ProfileCubit';
+export { UpdateProfileCubit } from './UpdateProfileCubit';
+export {
+  ProfileRemoteDataSource,
+  ProfileRepositoryImpl,
+  UpdateProfileRemoteDataSource,
+  UpdateProfileRepositoryImpl,
+} from './data';
+export { GetProfile, UpdateProfile } from './domain';
