@@ -18,8 +18,11 @@ export interface Customer {
   readonly password: string;
 }
 
-/** A new customer of the reference service, registered through its API, for one journey alone. */
-export async function registerCustomer(label: string): Promise<Customer> {
+/**
+ * A new customer of the reference service, registered through its API, for one
+ * journey alone; in Damascus unless another governorate (its English value) is given.
+ */
+export async function registerCustomer(label: string, { country = 'Damascus' } = {}): Promise<Customer> {
   const customer = { email: uniqueEmail(label), password: 'secret123' };
   const response = await fetch(`${serviceUrl}/api/user/register`, {
     method: 'POST',
@@ -28,7 +31,7 @@ export async function registerCustomer(label: string): Promise<Customer> {
       name: 'عميل التجربة',
       email: customer.email,
       phone_number: '0991234567',
-      country: 'Damascus',
+      country,
       city: 'المزة',
       password: customer.password,
       password_confirmation: customer.password,
