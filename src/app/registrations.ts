@@ -44,6 +44,16 @@ import {
   ShowNotifications,
 } from '../features/notifications';
 import { ProductCubit } from '../features/products';
+import {
+  GetProfile,
+  ProfileCubit,
+  ProfileRemoteDataSource,
+  ProfileRepositoryImpl,
+  UpdateProfile,
+  UpdateProfileCubit,
+  UpdateProfileRemoteDataSource,
+  UpdateProfileRepositoryImpl,
+} from '../features/profile';
 import { ScanCubit, ScanRemoteDataSource, ScanRepositoryImpl, ScanUseCase } from '../features/scan';
 import { CheckUserVersionCubit } from '../features/version';
 
@@ -137,6 +147,22 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         new UnFollowCubit(
           new UnFollowUseCase(
             new UnFollowRepositoryImpl(new UnFollowRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      ProfileCubit,
+      () =>
+        new ProfileCubit(
+          new GetProfile(new ProfileRepositoryImpl(new ProfileRemoteDataSource(ApiClient.laravelInstance))),
+        ),
+    ),
+    registration(
+      UpdateProfileCubit,
+      () =>
+        new UpdateProfileCubit(
+          new UpdateProfile(
+            new UpdateProfileRepositoryImpl(new UpdateProfileRemoteDataSource(ApiClient.laravelInstance)),
           ),
         ),
     ),
