@@ -1,3 +1,5 @@
+import type { PageEntity } from '../state/pagedList';
+
 /**
  * Readers for the service's JSON answers. A key that is absent or null takes
  * its default; a key that holds a value of another type fails the whole
@@ -60,4 +62,53 @@ export function nullableInt(json: JsonObject, key: string): number | null {
 
 export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
   return nullableInt(json, key) ?? fallback;
+}
+
+/** The integer under `key`; absent or null fails the answer. */
+export function requiredInt(json: JsonObject, key: string): number {
+  const value = nullableInt(json, key);
+  if (value === null) throw new ParseFailure(key);
+  return value;
+}
+
+/** The string under `key`; absent or null fails the answer. */
+export function requiredString(json: JsonObject, key: string): string {
+  const value = nullableString(json, key);
+  if (value === null) throw new ParseFailure(key);
+  return value;
+}
+
+/** The list under `key`, each entry read by `read`; absent, null or not a list fails the answer. */
+export function requiredList<T>(json: JsonObject, key: string, read: (entry: unknown) => T): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new ParseFailure(key);
+  return value.map(read);
+}
+
+/**
+ * The text form of a value the service sends as a number or a string (a
+ * price): "" when absent or null, a number in Western digits as written. A
+ * list or an object there is a changed service and fails the answer.
+ */
+export function scalarText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value == null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new ParseFailure(key);
+}
+
+/**
+ * The page object under `key` of an answer: "current_page", "last_page" and
+ * "total" required, the neighbour links a string or null, "data" a list of
+ * items read by `readItem`.
+ */
+export function readPage<T>(answer: unknown, key: string, readItem: (entry: unknown) => T): PageEntity<T> {
+  const page = asObject(asObject(answer, 'body')[key], key);
+  const currentPage = requiredInt(page, 'current_page');
+  const lastPage = requiredInt(page, 'last_page');
+  requiredInt(page, 'total');
+  nullableString(page, 'next_page_url');
+  nullableString(page, 'prev_page_url');
+  return { data: requiredList(page, 'data', readItem), currentPage, lastPage };
 }
