@@ -34,6 +34,12 @@ import {
   RegisterRepositoryImpl,
 } from '../features/auth';
 import {
+  GetGiftsBoxCubit,
+  GetGiftsBoxRemoteDataSource,
+  GetGiftsBoxRepositoryImpl,
+  GetGiftsBoxUseCase,
+} from '../features/gifts';
+import {
   GetNumberOfNotifications,
   NotificationCubit,
   NotificationRemoteDataSource,
@@ -112,6 +118,15 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
       () =>
         new ScanCubit(
           new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance))),
+        ),
+    ),
+    registration(
+      GetGiftsBoxCubit,
+      () =>
+        new GetGiftsBoxCubit(
+          new GetGiftsBoxUseCase(
+            new GetGiftsBoxRepositoryImpl(new GetGiftsBoxRemoteDataSource(ApiClient.laravelInstance)),
+          ),
         ),
     ),
     registration(

@@ -1,0 +1,3 @@
+export { GetGiftsBoxRemoteDataSource, GetGiftsBoxRepositoryImpl } from './data';
+export { GetGiftsBoxUseCase } from './domain';
+export { GetGiftsBoxCubit, type GetGiftsBoxState } from './GetGiftsBoxCubit';

@@ -1,0 +1,1 @@
+export { GiftsTab } from './GiftsTab';

@@ -1,0 +1,17 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ListSpinner } from '../../core/ui/PagedListView';
+
+// The list tabs arrive in chunks of their own, fetched when first shown, so the
+// signed-in first screen carries only the scan tab.
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const Tab = lazy(async () => ({ default: await load() }));
+  return function LazyTab() {
+    return (
+      <Suspense fallback={<ListSpinner />}>
+        <Tab />
+      </Suspense>
+    );
+  };
+}
+
+export const GiftsTabSlot = lazyTab(async () => (await import('../gifts/views')).GiftsTab);
