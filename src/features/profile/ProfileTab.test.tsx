@@ -32,6 +32,8 @@ function renderTab() {
     cubit,
     asked,
     answer: async (value: ProfileEntity | Error) => {
+      // The tab asks in a microtask of its own after mounting.
+      await act(async () => undefined);
       const current = answer;
       answer = deferred<ProfileEntity>();
       await act(async () => {

@@ -49,12 +49,15 @@ export function ProfileTab() {
 
   useEffect(() => {
     mounted.current = true;
-    // The home page asks on every switch to the tab, before this runs; opened
-    // by name, nothing else would ask. A page on its way out asks for nothing.
-    const type = cubit.state.type;
-    if ((type === 'ProfileInitial' || type === 'ProfileFailure') && isOnCurrentPage()) {
-      void cubit.fetchProfile();
-    }
+    // Opened by name, nothing else asks for the profile. The home page asks
+    // on every switch to the tab, in a task queued before this one: by then
+    // the holder is loading and nothing more is sent. A page on its way out
+    // asks for nothing.
+    queueMicrotask(() => {
+      const type = cubit.state.type;
+      const unloaded = type === 'ProfileInitial' || type === 'ProfileFailure';
+      if (unloaded && mounted.current && isOnCurrentPage()) void cubit.fetchProfile();
+    });
     return () => {
       mounted.current = false;
     };
