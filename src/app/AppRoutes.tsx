@@ -19,6 +19,7 @@ export type RouteName =
 const screenModules = {
   auth: () => import('../features/auth/views'),
   home: () => import('../features/home/views'),
+  profile: () => import('../features/profile/views'),
 };
 type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(typeof screenModules)[K]>> };
 
@@ -34,6 +35,8 @@ const LoginScreen = screen('auth', 'LoginScreen');
 const RegisterScreen = screen('auth', 'RegisterScreen');
 const ForgotPasswordScreen = screen('auth', 'ForgotPasswordScreen');
 const HomePage = screen('home', 'HomePage');
+const ProfileTab = screen('profile', 'ProfileTab');
+const EditProfileScreen = screen('profile', 'EditProfileScreen');
 
 /** Each route builds a new screen every time it opens; screens get nothing through the route. */
 const routes: Partial<Record<RouteName, () => ReactNode>> = {
@@ -42,6 +45,8 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
   '/sign-up': () => <RegisterScreen />,
   '/forget-password': () => <ForgotPasswordScreen />,
   '/home-page': () => <HomePage />,
+  '/profile_screen': () => <ProfileTab />,
+  '/update_user': () => <EditProfileScreen />,
 };
 
 /**

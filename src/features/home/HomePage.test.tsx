@@ -13,11 +13,24 @@ import {
   ShowNotifications,
   type NumberOfNotificationsEntity,
 } from '../notifications';
+import { GetProfile, ProfileCubit } from '../profile';
 import { ScanCubit, ScanUseCase } from '../scan';
 import { backdropBlurOf, detectTier } from './GlassBar';
 import { HomePage } from './HomePage';
 
 type ProbeAnswer = NumberOfNotificationsEntity | 'blocked';
+
+const profileUser = {
+  name: 'سامر',
+  email: 'samer@example.com',
+  country: 'Damascus',
+  city: 'المزة',
+  points: 120,
+  phoneNumber: '0999111222',
+  code: 48213,
+  numberOfScan: 4,
+  createdAt: '2024-03-05 10:00:00',
+};
 
 /** The home page over in-memory services; `calls` records, in order, what reached them. */
 function renderHome(probeAnswers: ProbeAnswer[] = []) {
@@ -52,6 +65,18 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
     registration(
       ScanCubit,
       () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) })),
+    ),
+    registration(
+      ProfileCubit,
+      () =>
+        new ProfileCubit(
+          new GetProfile({
+            async getProfile() {
+              calls.push('profile');
+              return { user: profileUser };
+            },
+          }),
+        ),
     ),
   ]);
   const tab = (name: string) => screen.getByRole('tab', { name });
@@ -101,6 +126,20 @@ describe('HomePage tabs', () => {
     await userEvent.click(tab('الرئيسية'));
     await settle();
     expect(calls).toEqual(['count', 'count']);
+  });
+
+  it('reloads the profile on every switch to its tab, and nothing for a tap on the shown tab', async () => {
+    const { calls, tab } = renderHome();
+    await settle();
+    await userEvent.click(tab('الملف'));
+    expect(await screen.findByRole('heading', { name: 'سامر' })).toBeInTheDocument();
+    await userEvent.click(tab('الملف'));
+    await settle();
+    expect(calls).toEqual(['count', 'profile']);
+    await userEvent.click(tab('العروض'));
+    await userEvent.click(tab('الملف'));
+    await settle();
+    expect(calls).toEqual(['count', 'profile', 'profile']);
   });
 
   it('keeps the first tab as it was while another tab is shown', async () => {

@@ -13,6 +13,8 @@ import type { PushClient } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
 import { OptimizedNotificationButton, showNotificationsBottomSheet } from '../notifications/views';
+import { ProfileCubit } from '../profile';
+import { ProfileTab } from '../profile/views';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import './HomePage.css';
@@ -37,7 +39,14 @@ const tabSlots: readonly TabSlot[] = [
   },
   { icon: Gift, label: 'الهدايا', title: 'الهدايا لتصريف النقاط', keepAlive: false, view: () => null },
   { icon: Tag, label: 'العروض', title: 'العروض لكسب النقاط', keepAlive: false, view: () => null },
-  { icon: UserRound, label: 'الملف', title: 'الملف الشخصي', keepAlive: false, view: () => null },
+  {
+    icon: UserRound,
+    label: 'الملف',
+    title: 'الملف الشخصي',
+    keepAlive: false,
+    view: () => <ProfileTab />,
+    refresh: (registry) => void registry.get(ProfileCubit).fetchProfile(),
+  },
 ];
 
 const tabData: readonly TabData[] = tabSlots.map(({ icon, label }) => ({ icon, label }));
