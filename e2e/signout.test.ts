@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { admin, serviceUrl } from './service';
+import { registerCustomer, signIn, type Customer } from './session';
+
+const signedOut = 'تم تسجيل الخروج بنجاح';
+const firstCustomersNotice = 'عرض خاص بالعميل الأول';
+const signInHeading = (page: Page) => page.getByRole('heading', { name: 'تسجيل الدخول' });
+const signOutDialog = (page: Page) => page.getByRole('dialog', { name: 'تسجيل الخروج' });
+const notificationsSheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
+
+/** The session token the app sends with its signed-in calls, as the service gave it. */
+function sentSessionTokens(page: Page): Set<string> {
+  const tokens = new Set<string>();
+  page.on('request', (request) => {
+    const authorization = request.headers()['authorization'];
+    if (authorization?.startsWith('Bearer ')) tokens.add(authorization.slice('Bearer '.length));
+  });
+  return tokens;
+}
+
+/** The API paths the app asks for from now on. */
+function apiCalls(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') && !pathname.startsWith('/api/dev-push')) paths.push(pathname);
+  });
+  return paths;
+}
+
+async function openSignOutDialog(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'الملف' }).click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(signOutDialog(page)).toBeVisible();
+}
+
+/** Confirms in the dialog and waits for the sign-in screen, alone, with the banner. */
+async function confirmSignOut(page: Page): Promise<void> {
+  await signOutDialog(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(signInHeading(page)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('status').filter({ hasText: signedOut })).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(signOutDialog(page)).toHaveCount(0);
+}
+
+async function signInHere(page: Page, customer: Customer): Promise<void> {
+  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(customer.email);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+}
+
+test.describe('signing out', () => {
+  test('leaves the sign-in screen as the only page, and the old token is refused by the service', async ({
+    page,
+  }) => {
+    const customer = await registerCustomer('signout');
+    const tokens = sentSessionTokens(page);
+    await signIn(page, customer.email, customer.password);
+
+    await openSignOutDialog(page);
+    // "إلغاء" changes nothing.
+    await signOutDialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(signOutDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+
+    await openSignOutDialog(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/.artifacts/signout-dialog-light.png' });
+    const calls = apiCalls(page);
+    await confirmSignOut(page);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'e2e/.artifacts/signout-done.png' });
+    // The pages on their way out ask for nothing more.
+    expect(calls).toEqual(['/api/user/logout']);
+
+    expect(tokens.size).toBe(1);
+    const [oldToken] = [...tokens];
+    const refused = await fetch(`${serviceUrl}/api/profile1`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${oldToken}` },
+    });
+    expect(refused.status).toBe(401);
+
+    // Nothing of the signed-in app is left behind the sign-in screen: back leaves the app.
+    await page.goBack();
+    expect(new URL(page.url()).origin).not.toBe(new URL(serviceUrl).origin);
+  });
+
+  test('the next customer signing in on the same page sees none of the last one’s notifications', async ({
+    page,
+  }) => {
+    const [first, next] = await Promise.all([
+      registerCustomer('signout-first'),
+      registerCustomer('signout-next'),
+    ]);
+    admin('notify', '--to', first.email, '--title', firstCustomersNotice);
+
+    await signIn(page, first.email, first.password);
+    await expect(page.getByTestId('notification-badge')).toHaveText('1');
+    await page.getByRole('button', { name: /الإشعارات/ }).click();
+    await expect(notificationsSheet(page).getByText(firstCustomersNotice)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(notificationsSheet(page)).toHaveCount(0);
+
+    await openSignOutDialog(page);
+    await confirmSignOut(page);
+    await signInHere(page, next);
+
+    await expect(page.getByTestId('notification-badge')).toHaveCount(0);
+    await page.getByRole('button', { name: /الإشعارات/ }).click();
+    await expect(notificationsSheet(page)).toBeVisible();
+    await expect(notificationsSheet(page).getByText('لا توجد إشعارات')).toBeVisible();
+    await expect(page.getByText(firstCustomersNotice)).toHaveCount(0);
+  });
+
+  test('the dialog in the dark theme', async ({ page }) => {
+    const customer = await registerCustomer('signout-dark');
+    await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
+    await signIn(page, customer.email, customer.password);
+    await openSignOutDialog(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/.artifacts/signout-dialog-dark.png' });
+    // A tap outside closes it and the customer stays signed in.
+    await page.mouse.click(20, 200);
+    await expect(signOutDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+  });
+});
