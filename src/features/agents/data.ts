@@ -62,14 +62,18 @@ export const FollowingModel = {
 };
 
 /** The answer of a follow or an unfollow: an object whose "message" is a string, "" when absent. */
-export const FollowAnswerModel = {
-  fromJson(answer: unknown): CreateFollowEntity & UnFollowEntity {
-    return { message: optionalString(asObject(answer, 'body'), 'message') };
-  },
+function readMessage(answer: unknown): { message: string } {
+  return { message: optionalString(asObject(answer, 'body'), 'message') };
+}
 
-  toJson(entity: CreateFollowEntity | UnFollowEntity): Record<string, unknown> {
-    return { message: entity.message };
-  },
+export const CreateFollowModel = {
+  fromJson: (answer: unknown): CreateFollowEntity => readMessage(answer),
+  toJson: (entity: CreateFollowEntity): Record<string, unknown> => ({ message: entity.message }),
+};
+
+export const UnFollowModel = {
+  fromJson: (answer: unknown): UnFollowEntity => readMessage(answer),
+  toJson: (entity: UnFollowEntity): Record<string, unknown> => ({ message: entity.message }),
 };
 
 export class AgentsRemoteDataSource {
@@ -98,7 +102,7 @@ export class CreateFollowRemoteDataSource {
     const response = await this.client.post(`/createFollow/${agentId},`, {
       options: { authenticated: true },
     });
-    return FollowAnswerModel.fromJson(response.data);
+    return CreateFollowModel.fromJson(response.data);
   }
 }
 
@@ -107,7 +111,7 @@ export class UnFollowRemoteDataSource {
 
   async unFollow(agentId: number): Promise<UnFollowEntity> {
     const response = await this.client.post(`/unFollow/${agentId}`, { options: { authenticated: true } });
-    return FollowAnswerModel.fromJson(response.data);
+    return UnFollowModel.fromJson(response.data);
   }
 }
 
