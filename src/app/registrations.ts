@@ -49,6 +49,16 @@ import {
   NumberOfNotificationsRepositoryImpl,
   ShowNotifications,
 } from '../features/notifications';
+import {
+  CategoriesCubit,
+  CategoriesRemoteDataSource,
+  CategoriesRepositoryImpl,
+  GetCategories,
+  GetOffersOfCategoryCubit,
+  GetOffersOfCategoryRemoteDataSource,
+  GetOffersOfCategoryRepositoryImpl,
+  GetOffersOfCategoryUseCase,
+} from '../features/offers';
 import { ProductCubit } from '../features/products';
 import {
   GetProfile,
@@ -121,6 +131,17 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         ),
     ),
     registration(
+      GetOffersOfCategoryCubit,
+      () =>
+        new GetOffersOfCategoryCubit(
+          new GetOffersOfCategoryUseCase(
+            new GetOffersOfCategoryRepositoryImpl(
+              new GetOffersOfCategoryRemoteDataSource(ApiClient.laravelInstance),
+            ),
+          ),
+        ),
+    ),
+    registration(
       GetGiftsBoxCubit,
       () =>
         new GetGiftsBoxCubit(
@@ -178,6 +199,15 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         new UpdateProfileCubit(
           new UpdateProfile(
             new UpdateProfileRepositoryImpl(new UpdateProfileRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      CategoriesCubit,
+      () =>
+        new CategoriesCubit(
+          new GetCategories(
+            new CategoriesRepositoryImpl(new CategoriesRemoteDataSource(ApiClient.laravelInstance)),
           ),
         ),
     ),

@@ -13,6 +13,13 @@ import {
   ShowNotifications,
   type NumberOfNotificationsEntity,
 } from '../notifications';
+import { GetGiftsBoxCubit, GetGiftsBoxUseCase } from '../gifts';
+import {
+  CategoriesCubit,
+  GetCategories,
+  GetOffersOfCategoryCubit,
+  GetOffersOfCategoryUseCase,
+} from '../offers';
 import { GetProfile, ProfileCubit } from '../profile';
 import { ScanCubit, ScanUseCase } from '../scan';
 import { backdropBlurOf, detectTier } from './GlassBar';
@@ -65,6 +72,22 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
     registration(
       ScanCubit,
       () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) })),
+    ),
+    // The gifts and offers tabs load when shown; their answers do not matter here.
+    registration(
+      GetGiftsBoxCubit,
+      () => new GetGiftsBoxCubit(new GetGiftsBoxUseCase({ getGifts: () => new Promise(() => undefined) })),
+    ),
+    registration(
+      CategoriesCubit,
+      () => new CategoriesCubit(new GetCategories({ getCategories: () => new Promise(() => undefined) })),
+    ),
+    registration(
+      GetOffersOfCategoryCubit,
+      () =>
+        new GetOffersOfCategoryCubit(
+          new GetOffersOfCategoryUseCase({ getOffers: () => new Promise(() => undefined) }),
+        ),
     ),
     registration(
       ProfileCubit,

@@ -17,6 +17,7 @@ import { ProfileCubit } from '../profile';
 import { ProfileTab } from '../profile/views';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
+import { GiftsTabSlot, OffersTabSlot } from './lazyTabs';
 import './HomePage.css';
 
 interface TabSlot extends TabData {
@@ -37,8 +38,20 @@ const tabSlots: readonly TabSlot[] = [
     view: () => <HomeTab />,
     refresh: (registry) => void registry.get(NumberOfNotificationsCubit).fetchNumberOfNotifications(),
   },
-  { icon: Gift, label: 'الهدايا', title: 'الهدايا لتصريف النقاط', keepAlive: false, view: () => null },
-  { icon: Tag, label: 'العروض', title: 'العروض لكسب النقاط', keepAlive: false, view: () => null },
+  {
+    icon: Gift,
+    label: 'الهدايا',
+    title: 'الهدايا لتصريف النقاط',
+    keepAlive: false,
+    view: () => <GiftsTabSlot />,
+  },
+  {
+    icon: Tag,
+    label: 'العروض',
+    title: 'العروض لكسب النقاط',
+    keepAlive: false,
+    view: () => <OffersTabSlot />,
+  },
   {
     icon: UserRound,
     label: 'الملف',

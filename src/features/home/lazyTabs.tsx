@@ -15,3 +15,4 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
 }
 
 export const GiftsTabSlot = lazyTab(async () => (await import('../gifts/views')).GiftsTab);
+export const OffersTabSlot = lazyTab(async () => (await import('../offers/views')).OffersTab);

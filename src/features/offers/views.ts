@@ -1,0 +1,1 @@
+export { OffersTab } from './OffersTab';
