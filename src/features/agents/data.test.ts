@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/ApiClient';
 import { ParseFailure } from '../../core/network/json';
 import { SecureStorage } from '../../core/storage/SecureStorage';
@@ -176,10 +176,19 @@ describe('follow and unfollow requests', () => {
   });
 });
 
-describe('the date chip', () => {
+describe('the date chip, on a device far from UTC', () => {
+  const previousZone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Pacific/Kiritimati';
+  });
+  afterAll(() => {
+    process.env.TZ = previousZone;
+  });
+
   it.each([
     ['2023-11-07T08:00:00.000000Z', '2023/11/07'],
     ['2024-03-05 23:59:59', '2024/03/05'],
+    ['2024-03-05T23:30:00Z', '2024/03/05'],
     ['', ''],
     ['قريباً', 'قريباً'],
     ['2023-02-30T08:00:00Z', '2023-02-30T08:00:00Z'],
