@@ -35,13 +35,28 @@ function admin(args: string[]): Promise<{ code: number | null; output: string }>
   });
 }
 
-/** Another program takes the file's write lock and keeps it for `ms`, as a long foreign batch would. */
-function holdLock(ms: number): Promise<void> {
-  const script = `const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); setTimeout(() => db.exec('COMMIT'), ${ms});`;
-  return new Promise((done) => {
-    spawn('node', ['-e', script, join(dir, 'shared.sqlite')], { cwd: join(import.meta.dirname, '..') }).on(
-      'exit',
-      () => done(),
+/**
+ * Another program takes the file's write lock, as a long foreign batch would, and keeps it until
+ * `release` is called (or 60 s have passed). Resolves once the lock is held.
+ */
+function holdLock(): Promise<{ release(): Promise<void> }> {
+  const script = `const db = new (require('better-sqlite3'))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); console.log('locked');
+const release = () => { db.exec('COMMIT'); process.exit(0); };
+process.stdin.on('data', release); setTimeout(release, 60000);`;
+  const child = spawn('node', ['-e', script, join(dir, 'shared.sqlite')], {
+    cwd: join(import.meta.dirname, '..'),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
+  return new Promise((held, failed) => {
+    exited.then(() => failed(new Error('the lock holder ended before taking the lock')));
+    child.stdout.once('data', () =>
+      held({
+        release: () => {
+          child.stdin.end('commit\n');
+          return exited;
+        },
+      }),
     );
   });
 }
@@ -72,31 +87,37 @@ describe('two services and admin batches on one file', () => {
     );
     const answers: Answer[] = [];
     const reads: number[] = [];
+    // The load runs until both phases are over, however slow a busy machine makes them (at most 60 s).
+    let loadOver = false;
     const started = performance.now();
-    const elapsed = () => performance.now() - started;
-    const batches = Promise.all([
-      admin(['qr', 'create', '--count', '300']),
-      admin(['notify', '--all', '--title', 'دفعة', '--body', 'من لوحة الإدارة']),
-    ]);
-    // From the first second to the eighth, another program keeps the file locked; an admin command
-    // started meanwhile waits 5 s and then gives up.
-    const locked = new Promise((resolve) => setTimeout(resolve, 1_000)).then(() => holdLock(7_000));
-    const blockedAdmin = new Promise((resolve) => setTimeout(resolve, 1_500)).then(() =>
-      admin(['notify', '--all', '--title', 'أثناء القفل']),
-    );
-    // 16 clients, each sending one write after another for 10 s, and one reading all along.
+    const loading = () => !loadOver && performance.now() - started < 60_000;
+    const phases = (async () => {
+      // The admin batches beside the two services' writes.
+      const admins = await Promise.all([
+        admin(['qr', 'create', '--count', '300']),
+        admin(['notify', '--all', '--title', 'دفعة', '--body', 'من لوحة الإدارة']),
+      ]);
+      // Then another program keeps the file locked for longer than an admin command waits (5 s): one
+      // started meanwhile gives up. The lock is let go only once it has, whatever its start-up costs.
+      const lock = await holdLock();
+      const busyAdmin = await admin(['notify', '--all', '--title', 'أثناء القفل']);
+      await lock.release();
+      loadOver = true;
+      return { admins, busyAdmin };
+    })();
+    // 16 clients, each sending one write after another, and one reading all along.
     await Promise.all([
       ...Array.from({ length: 16 }, async (_, client) => {
-        for (let i = 0; elapsed() < 10_000; i += 1) {
+        for (let i = 0; loading(); i += 1) {
           const session = sessions[client % sessions.length]!;
           answers.push(await WRITES[(client + i) % WRITES.length]!(session, client * 10_000 + i));
         }
       }),
       (async () => {
-        while (elapsed() < 10_000) reads.push((await send(services[0]!.port, 'GET', '/api/categories')).ms);
+        while (loading()) reads.push((await send(services[0]!.port, 'GET', '/api/categories')).ms);
       })(),
     ]);
-    const [admins, busyAdmin] = await Promise.all([batches, blockedAdmin, locked]);
+    const { admins, busyAdmin } = await phases;
     const statuses = answers.reduce<Record<number, number>>(
       (counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
       {},
@@ -110,7 +131,10 @@ describe('two services and admin batches on one file', () => {
     expect(statuses[500] ?? 0).toBe(0);
     expect(Object.keys(statuses).every((status) => ['200', '503'].includes(status))).toBe(true);
     expect(Math.max(...reads)).toBeLessThan(1_000);
-    expect(admins.map((run) => run.code)).toEqual([0, 0]);
+    expect(
+      admins.map((run) => run.code),
+      admins.map((run) => run.output.slice(-300)).join('\n'),
+    ).toEqual([0, 0]);
     expect(busyAdmin.code).toBe(1);
     expect(busyAdmin.output).toMatch(/^The database is busy/);
     expect(busyAdmin.output).not.toMatch(/SqliteError|\n\s+at /);
