@@ -9,6 +9,7 @@ import { RetryButton } from '../../core/ui/RetryButton';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './NotificationCubit';
 import { PullToRefresh } from './PullToRefresh';
+import '../../core/ui/sheet.css';
 import './OptimizedNotificationsBottomSheet.css';
 
 /** Distance from the end of the list at which the next page is asked for. */
@@ -66,9 +67,9 @@ export function OptimizedNotificationsBottomSheet() {
   return (
     <section className="notifications-sheet" dir="rtl" style={drag.style}>
       <div className="notifications-sheet__top" data-scrolled={scrolled} {...drag.handlers}>
-        <div className="notifications-sheet__handle" aria-hidden="true" />
-        <header className="notifications-sheet__header">
-          <h2 id={titleId} className="notifications-sheet__title">
+        <div className="sheet-handle" aria-hidden="true" />
+        <header className="sheet-header">
+          <h2 id={titleId} className="sheet-title">
             الإشعارات
           </h2>
           <button

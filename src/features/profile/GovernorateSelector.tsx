@@ -7,6 +7,7 @@ import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { usePress } from '../../core/ui/usePress';
 import { governorateNameOf, governoratesInProfileOrder, type Governorate } from '../auth';
+import '../../core/ui/sheet.css';
 import './GovernorateSelector.css';
 
 /** After a choice the sheet stays this long, so the customer sees it taken. */
@@ -71,14 +72,14 @@ function GovernorateBottomSheet({ governorate, onChange }: GovernorateSelectorPr
       transition={{ duration: 0.3, ease: easeOut }}
     >
       <div className="governorate-sheet__top" {...drag.handlers}>
-        <div className="governorate-sheet__handle" aria-hidden="true" />
+        <div className="sheet-handle" aria-hidden="true" />
         <m.header
-          className="governorate-sheet__header"
+          className="sheet-header"
           initial={{ y: '10%' }}
           animate={{ y: 0 }}
           transition={{ duration: 0.3, ease: easeOut }}
         >
-          <h2 id={sheetTitleId} className="governorate-sheet__title">
+          <h2 id={sheetTitleId} className="sheet-title">
             اختر المحافظة
           </h2>
           <button
