@@ -82,11 +82,7 @@ function Carousel({ images, names, dark, secondaryColor, primaryColor, accentCol
           <ZoomIn size={14} color={accentColor} aria-hidden />
         </button>
       </div>
-      {several && (
-        <span className="product-carousel__counter">
-          {index + 1} من {images.length}
-        </span>
-      )}
+      {several && <span className="product-carousel__counter">{`${index + 1} من ${images.length}`}</span>}
     </div>
   );
 }

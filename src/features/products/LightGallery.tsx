@@ -55,7 +55,7 @@ export function LightGallery({ images, names, index }: LightGalleryProps) {
           <>
             <MiniDots count={images.length} active={currentIndex} color="#ffffff" />
             <span className="light-gallery__counter" dir="ltr">
-              {currentIndex + 1} / {images.length}
+              {`${currentIndex + 1} / ${images.length}`}
             </span>
           </>
         )}

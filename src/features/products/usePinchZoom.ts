@@ -43,6 +43,8 @@ export function usePinchZoom(): PinchZoom {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    // The first finger of a new touch: any pointer still listed lost its end on the way.
+    if (event.isPrimary) pointers.current.clear();
     if (pointers.current.size === 0) travelled.current = false;
     pointers.current.set(event.pointerId, relative(event));
     if (pointers.current.size > 1 || current.current.scale > 1)
