@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db';
+import { GOVERNORATES } from '../src/governorates';
 import { seed, type SeedResult } from '../src/seed';
 
 const run = promisify(execFile);
@@ -113,6 +114,16 @@ describe('first-start seed', () => {
       .prepare('SELECT COUNT(*) AS n FROM gift_boxes WHERE id NOT IN (SELECT gift_id FROM gift_products)')
       .get() as { n: number };
     expect(emptyBoxes.n).toBe(1);
+  });
+
+  it('leaves governorates without agents, Tartus among them, for the empty agents view', () => {
+    const withAgents = new Set(
+      (
+        db.prepare("SELECT DISTINCT country FROM users WHERE role = 'agent'").all() as { country: string }[]
+      ).map((row) => row.country),
+    );
+    expect(GOVERNORATES.filter((governorate) => !withAgents.has(governorate))).toContain('Tartus');
+    expect(withAgents.has('Damascus')).toBe(true);
   });
 
   it('runs once: a second start changes nothing', async () => {
