@@ -325,7 +325,7 @@ const AgentCard = memo(function AgentCard({ agent, isFollowing, onToggle }: Agen
         </StatChip>
         <StatChip icon={Users}>{String(agent.numberOfFollowers)}</StatChip>
         <StatChip icon={CalendarDays}>
-          <bdi>{shortDate(agent.createdAt)}</bdi>
+          <bdi dir="ltr">{shortDate(agent.createdAt)}</bdi>
         </StatChip>
       </div>
     </article>
