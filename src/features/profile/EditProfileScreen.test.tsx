@@ -5,29 +5,12 @@ import { ApiException } from '../../core/network/ApiException';
 import { registration } from '../../core/state/registry';
 import { deferred } from '../../test/deferred';
 import { renderInNavigator } from '../../test/renderInNavigator';
-import {
-  GetProfile,
-  UpdateProfile,
-  type ProfileChanges,
-  type UpdateProfileEntity,
-  type UserEntity,
-} from './domain';
+import { GetProfile, UpdateProfile, type ProfileChanges, type UpdateProfileEntity } from './domain';
 import { EditProfileScreen } from './EditProfileScreen';
 import { closeAfterChoiceMs } from './GovernorateSelector';
 import { ProfileCubit } from './ProfileCubit';
+import { samer } from './testing';
 import { UpdateProfileCubit } from './UpdateProfileCubit';
-
-const samer: UserEntity = {
-  name: 'سامر',
-  email: 'samer@example.com',
-  country: 'Damascus',
-  city: 'المزة',
-  points: 120,
-  phoneNumber: '0999111222',
-  code: 48213,
-  numberOfScan: 4,
-  createdAt: '2024-03-05 10:00:00',
-};
 
 async function openEditScreen() {
   const sent: ProfileChanges[] = [];

@@ -4,21 +4,10 @@ import { ApiException } from '../../core/network/ApiException';
 import { registration } from '../../core/state/registry';
 import { deferred } from '../../test/deferred';
 import { renderInNavigator } from '../../test/renderInNavigator';
-import { GetProfile, type ProfileEntity, type UserEntity } from './domain';
+import { GetProfile, type ProfileEntity } from './domain';
 import { ProfileCubit } from './ProfileCubit';
+import { samer } from './testing';
 import { formatDate, ProfileTab } from './ProfileTab';
-
-const samer: UserEntity = {
-  name: 'سامر',
-  email: 'samer@example.com',
-  country: 'Damascus',
-  city: 'المزة',
-  points: 120,
-  phoneNumber: '0999111222',
-  code: 48213,
-  numberOfScan: 4,
-  createdAt: '2024-03-05 10:00:00',
-};
 
 function renderTab() {
   let answer = deferred<ProfileEntity>();
