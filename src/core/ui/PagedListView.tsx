@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { PagedList, PagedListState } from '../state/pagedList';
 import { AppErrorWidget } from './AppErrorWidget';
+import { ListSpinner } from './ListSpinner';
 import './PagedListView.css';
 
 interface PagedListViewProps<T extends { readonly id: number }, Q> {
@@ -13,15 +14,6 @@ interface PagedListViewProps<T extends { readonly id: number }, Q> {
   readonly renderItem: (item: T) => ReactNode;
   /** Shown when the list has loaded and holds nothing. */
   readonly empty: ReactNode;
-}
-
-/** A spinner centred in the content area, or small under the last item. */
-export function ListSpinner({ small = false }: { readonly small?: boolean }) {
-  return (
-    <div className={small ? 'paged-list__more' : 'paged-list__centre'}>
-      <span className="paged-list__spinner" data-small={small} role="progressbar" aria-label="جارٍ التحميل" />
-    </div>
-  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ListSpinner } from '../../core/ui/PagedListView';
+import { ListSpinner } from '../../core/ui/ListSpinner';
 
 // The list tabs arrive in chunks of their own, fetched when first shown, so the
 // signed-in first screen carries only the scan tab.
