@@ -5,6 +5,8 @@ import { registration } from '../../core/state/registry';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { AgentsCubit } from './AgentsCubit';
 import { AgentsScreen } from './AgentsScreen';
+import { openAgentsScreen } from './views';
+import { deferred } from '../../test/deferred';
 import { CreateFollowCubit } from './CreateFollowCubit';
 import {
   CreateFollowUseCase,
@@ -36,6 +38,8 @@ function fakeService() {
     agents: [agent(7, 'وكيل سبعة'), agent(8, 'وكيل ثمانية'), agent(9, 'وكيل تسعة')] as AgentEntity[] | Error,
     followed: [] as FollowingEntity[] | Error,
     refuse: null as Error | null,
+    /** While set, follow answers wait for it. */
+    hold: null as Promise<unknown> | null,
   };
   const answer = <T,>(value: T | Error) =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
@@ -69,8 +73,9 @@ function fakeService() {
       () =>
         new CreateFollowCubit(
           new CreateFollowUseCase({
-            createFollow: (id) => {
+            createFollow: async (id) => {
               service.sent.push(`follow ${id}`);
+              await service.hold;
               if (service.refuse) return Promise.reject(service.refuse);
               if (!(service.followed instanceof Error))
                 service.followed = [...service.followed, following(id)];
@@ -223,5 +228,28 @@ describe('follow and unfollow on the screen', () => {
     expect(await screen.findByText('تم إلغاء متابعة الوكيل')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText('لا تتابع أي وكيل حالياً')).toBeInTheDocument());
     expect(service.sent.filter((entry) => !entry.startsWith('/'))).toEqual(['unfollow 7']);
+  });
+});
+
+describe('the screen opened over the profile tab', () => {
+  it('stays quiet about an answer that comes after it closed, and starts afresh when opened again', async () => {
+    const { service, registrations } = fakeService();
+    const held = deferred<undefined>();
+    service.hold = held.promise;
+    const { navigator } = renderInNavigator(<p>الملف الشخصي</p>, registrations);
+    await act(async () => void openAgentsScreen(navigator));
+    fireEvent.click(within(card('وكيل ثمانية')).getByRole('button', { name: 'متابعة' }));
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'الوكلاء' })).toBeNull());
+    await act(async () => held.resolve(undefined));
+    expect(screen.queryByText('تمت متابعة الوكيل بنجاح')).toBeNull();
+    expect(service.sent).toEqual(['/followingsHim', '/agents', 'follow 8']);
+
+    await act(async () => void openAgentsScreen(navigator));
+    expect(service.sent.slice(3)).toEqual(['/followingsHim', '/agents']);
+    // The new visit's map comes from the service, which took the follow.
+    expect(within(card('وكيل ثمانية')).getByRole('button')).toHaveTextContent('إلغاء');
+    expect(within(card('وكيل سبعة')).getByRole('button')).toHaveTextContent('متابعة');
   });
 });
