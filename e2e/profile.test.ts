@@ -102,8 +102,25 @@ test('the governorate and the city changed to Aleppo show on the profile', async
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${shots}/edit.png` });
 
-  await page.getByRole('button', { name: /المحافظة/ }).click();
+  const selector = page.getByRole('button', { name: /المحافظة/ });
   const sheet = page.getByRole('dialog', { name: 'اختر المحافظة' });
+  // A tap outside, and a drag down by the handle, close the sheet and change nothing.
+  await selector.click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(195, 60);
+  await expect(sheet).toHaveCount(0);
+  await selector.click();
+  const handle = sheet.locator('.sheet-handle');
+  const box = (await handle.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(selector).toContainText('دمشق');
+  await expect(page.getByRole('button', { name: 'حفظ' })).toHaveCount(0);
+
+  await selector.click();
   await expect(sheet).toBeVisible();
   const height = await sheet.locator('.governorate-sheet').evaluate((element) => element.clientHeight);
   expect(Math.round((height / 844) * 100)).toBe(70);
@@ -111,7 +128,7 @@ test('the governorate and the city changed to Aleppo show on the profile', async
   await page.screenshot({ path: `${shots}/governorate-sheet.png` });
   await sheet.getByRole('option', { name: 'حلب' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /المحافظة/ })).toContainText('حلب');
+  await expect(selector).toContainText('حلب');
 
   const city = page.getByRole('textbox', { name: 'البلدة او المدينة' });
   await city.fill('العزيزية');
