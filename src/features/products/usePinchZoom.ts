@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { noZoom, panned, pinched, type Point, type Zoom } from './zoom';
+import { keptOnScreen, noZoom, panned, pinched, type Point, type Zoom } from './zoom';
 
 interface PinchZoom {
   readonly zoom: Zoom;
@@ -27,9 +27,9 @@ export function usePinchZoom(): PinchZoom {
   const travelled = useRef(false);
   // The zoom as the handlers last set it, read between two renders.
   const current = useRef(zoom);
-  const apply = (next: Zoom) => {
-    current.current = next;
-    setZoom(next);
+  const apply = (next: Zoom, page: HTMLElement) => {
+    current.current = keptOnScreen(next, page.clientWidth, page.clientHeight);
+    setZoom(current.current);
   };
 
   const relative = (event: PointerEvent<HTMLElement>): Point => {
@@ -62,14 +62,14 @@ export function usePinchZoom(): PinchZoom {
       const was: [Point, Point] = [from.get(a)!, from.get(b)!];
       const now: [Point, Point] = [pointers.current.get(a)!, pointers.current.get(b)!];
       travelled.current = true;
-      apply(pinched(start, was, now));
+      apply(pinched(start, was, now), event.currentTarget);
       return;
     }
     const id = ids[0]!;
     const was = from.get(id)!;
     const now = pointers.current.get(id)!;
     if (Math.hypot(now.x - was.x, now.y - was.y) > tapSlop) travelled.current = true;
-    if (start.scale > 1) apply(panned(start, now.x - was.x, now.y - was.y));
+    if (start.scale > 1) apply(panned(start, now.x - was.x, now.y - was.y), event.currentTarget);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLElement>) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maxZoom, noZoom, panned, pinched, type Point } from './zoom';
+import { keptOnScreen, maxZoom, noZoom, panned, pinched, type Point } from './zoom';
 
 const fingers = (a: Point, b: Point) => [a, b] as const;
 
@@ -45,5 +45,21 @@ describe('panned', () => {
   it('moves an enlarged picture with the finger and leaves one at scale 1 to the pager', () => {
     expect(panned({ scale: 3, x: 10, y: 0 }, -25, 5)).toEqual({ scale: 3, x: -15, y: 5 });
     expect(panned(noZoom, -25, 5)).toBe(noZoom);
+  });
+});
+
+describe('keptOnScreen', () => {
+  it.each([
+    ['a picture at scale 1 goes back to the middle', { scale: 1, x: 30, y: -5 }, { scale: 1, x: 0, y: 0 }],
+    ['an offset within reach stays', { scale: 2, x: 100, y: -200 }, { scale: 2, x: 100, y: -200 }],
+    ['a drag past the right edge stops at it', { scale: 2, x: 500, y: 0 }, { scale: 2, x: 200, y: 0 }],
+    [
+      'a drag past the top and left stops at both',
+      { scale: 3, x: -900, y: -900 },
+      { scale: 3, x: -400, y: -800 },
+    ],
+  ])('%s', (_case, zoom, kept) => {
+    // A page of 400 × 800: at scale s it reaches (s − 1) × 200 sideways and (s − 1) × 400 up and down.
+    expect(keptOnScreen(zoom, 400, 800)).toEqual(kept);
   });
 });

@@ -40,3 +40,16 @@ export function panned(start: Zoom, dx: number, dy: number): Zoom {
   if (start.scale === 1) return start;
   return { ...start, x: start.x + dx, y: start.y + dy };
 }
+
+/**
+ * The zoom moved back as little as needed for the enlarged page to still
+ * cover the whole screen, so a picture is never dragged out of sight.
+ */
+export function keptOnScreen(zoom: Zoom, width: number, height: number): Zoom {
+  const reach = (size: number) => ((zoom.scale - 1) * size) / 2;
+  const clamp = (value: number, limit: number) =>
+    limit === 0 ? 0 : Math.min(Math.max(value, -limit), limit);
+  const x = clamp(zoom.x, reach(width));
+  const y = clamp(zoom.y, reach(height));
+  return x === zoom.x && y === zoom.y ? zoom : { ...zoom, x, y };
+}
