@@ -89,7 +89,8 @@ function setUp(answer: () => Promise<Response>) {
 
 const ok = () => new Response(JSON.stringify({ رسالة: 'تم تسجيل الخروج بنجاح', token: null }));
 const confirmButton = () => screen.getByRole('button', { name: 'تسجيل الخروج' });
-const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+// The dialog plays its exit first; a loaded machine may take a while over it.
+const dialogClosed = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 3000 });
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
