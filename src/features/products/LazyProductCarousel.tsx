@@ -50,7 +50,6 @@ function Carousel({ images, names, dark, secondaryColor, primaryColor, accentCol
   const style = {
     '--carousel-secondary': secondaryColor,
     '--carousel-primary': primaryColor,
-    '--carousel-accent': accentColor,
   } as CSSProperties;
 
   return (
