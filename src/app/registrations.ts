@@ -88,18 +88,18 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         ),
     ),
     registration(
+      RegisterCubit,
+      () =>
+        new RegisterCubit(
+          new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance))),
+        ),
+    ),
+    registration(
       LogoutCubit,
       () =>
         new LogoutCubit(
           new Logout(new LogoutRepositoryImpl(new LogoutRemoteDataSource(ApiClient.laravelInstance))),
           () => FirebaseNotificationsService.instance.messaging.getToken(),
-        ),
-    ),
-    registration(
-      RegisterCubit,
-      () =>
-        new RegisterCubit(
-          new Register(new RegisterRepositoryImpl(new RegisterRemoteDataSource(ApiClient.laravelInstance))),
         ),
     ),
     registration(ProductCubit, () => new ProductCubit()),

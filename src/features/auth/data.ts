@@ -136,10 +136,6 @@ export const LogoutModel = {
     nullableString(json, 'token');
     return { message: optionalString(json, 'رسالة') };
   },
-
-  toJson(entity: LogoutEntity): JsonObject {
-    return { message: entity.message };
-  },
 };
 
 // A 401 to the sign-out means the service no longer knows this session: what
