@@ -14,10 +14,9 @@ import { processorCount } from '../../platform/device';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
 import { OptimizedNotificationButton, showNotificationsBottomSheet } from '../notifications/views';
 import { ProfileCubit } from '../profile';
-import { ProfileTab } from '../profile/views';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
-import { GiftsTabSlot, OffersTabSlot } from './lazyTabs';
+import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot } from './lazyTabs';
 import './HomePage.css';
 
 interface TabSlot extends TabData {
@@ -57,7 +56,7 @@ const tabSlots: readonly TabSlot[] = [
     label: 'الملف',
     title: 'الملف الشخصي',
     keepAlive: false,
-    view: () => <ProfileTab />,
+    view: () => <ProfileTabSlot />,
     refresh: (registry) => void registry.get(ProfileCubit).fetchProfile(),
   },
 ];

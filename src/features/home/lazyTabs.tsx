@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ListSpinner } from '../../core/ui/ListSpinner';
 
-// The list tabs arrive in chunks of their own, fetched when first shown, so the
-// signed-in first screen carries only the scan tab.
+// The tabs after the scan tab arrive in chunks of their own, fetched when first
+// shown, so the signed-in first screen carries only the scan tab.
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   const Tab = lazy(async () => ({ default: await load() }));
   return function LazyTab() {
@@ -16,3 +16,4 @@ function lazyTab(load: () => Promise<ComponentType>): ComponentType {
 
 export const GiftsTabSlot = lazyTab(async () => (await import('../gifts/views')).GiftsTab);
 export const OffersTabSlot = lazyTab(async () => (await import('../offers/views')).OffersTab);
+export const ProfileTabSlot = lazyTab(async () => (await import('../profile/views')).ProfileTab);
