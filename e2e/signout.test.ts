@@ -113,6 +113,39 @@ test.describe('signing out', () => {
     await expect(page.getByText(firstCustomersNotice)).toHaveCount(0);
   });
 
+  test('a session the service no longer knows still signs out, with no word of an ended session', async ({
+    page,
+  }) => {
+    const customer = await registerCustomer('signout-revoked');
+    await signIn(page, customer.email, customer.password);
+    await openSignOutDialog(page);
+    // The administrator's block and its lifting revoke every session of the customer.
+    admin('block', customer.email);
+    admin('unblock', customer.email);
+    await confirmSignOut(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a sign-out that cannot reach the service says so, and the customer stays signed in', async ({
+    page,
+  }) => {
+    const customer = await registerCustomer('signout-offline');
+    await signIn(page, customer.email, customer.password);
+    await page.route('**/api/user/logout', (route) => route.abort('internetdisconnected'));
+    await openSignOutDialog(page);
+    await signOutDialog(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expect(page.getByRole('alert')).toHaveText('تحقق من اتصالك بالإنترنت');
+    await expect(signOutDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'الملف الشخصي' })).toBeVisible();
+
+    // The session still holds: the profile reloads on the next visit to its tab.
+    await page.unroute('**/api/user/logout');
+    const profileLoad = page.waitForResponse((response) => response.url().endsWith('/api/profile1'));
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await page.getByRole('tab', { name: 'الملف' }).click();
+    expect((await profileLoad).status()).toBe(200);
+  });
+
   test('the dialog in the dark theme', async ({ page }) => {
     const customer = await registerCustomer('signout-dark');
     await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
