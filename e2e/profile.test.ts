@@ -110,6 +110,8 @@ test('the governorate and the city changed to Aleppo show on the profile', async
   await page.mouse.click(195, 60);
   await expect(sheet).toHaveCount(0);
   await selector.click();
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(500); // the sheet's entrance: the handle must be where it stays
   const handle = sheet.locator('.sheet-handle');
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 2);
