@@ -174,6 +174,18 @@ describe('text contrast', () => {
       text: ['.force-update__card-title'],
       ground: ['.force-update__card'],
     },
+    {
+      what: 'the profile’s sign-out action',
+      path: 'src/features/profile/ProfileTab.css',
+      text: ['.profile-action', ".profile-action[data-destructive='true']"],
+      ground: ['.profile-action', ".profile-action[data-destructive='true']"],
+    },
+    {
+      what: 'the spinning points refresh',
+      path: 'src/features/profile/ProfileTab.css',
+      text: ['.profile-stat__refresh', ".profile-stat__refresh[data-refreshing='true']"],
+      ground: ['.profile-stat__refresh'],
+    },
   ];
 
   it.each(
