@@ -170,3 +170,19 @@ test("another customer's e-mail is refused with the service's message and the sc
   });
   expect(login.status).toBe(200);
 });
+
+test('the edit screen and its governorate sheet in the dark', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
+  const customer = await registerCustomer('profile-edit-dark', { country: 'Homs' });
+  await signedIn(page, customer);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();
+  await page.getByLabel('كلمة المرور الجديدة').fill('secret1');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${shots}/edit-dark.png` });
+  await page.getByRole('button', { name: /المحافظة/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'اختر المحافظة' });
+  await expect(sheet.getByRole('option', { name: 'حمص' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/governorate-sheet-dark.png` });
+});
