@@ -20,9 +20,11 @@ test.describe('push messages', () => {
     await page.route('**/api/checkUserVersion/2', (route) => route.fulfill({ body: '' }));
     let deliveries = 0;
     let streamUrl = '';
-    await page.route('**/api/dev-push/stream?**', (route) => {
+    let streamAuthorization: string | undefined;
+    await page.route('**/api/dev-push/stream?**', async (route) => {
       deliveries += 1;
       streamUrl = route.request().url();
+      streamAuthorization = await route.request().headerValue('authorization');
       // The stream ends after each delivery, so the browser reconnects and the same message comes again.
       return route.fulfill({
         headers: { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' },
@@ -32,19 +34,27 @@ test.describe('push messages', () => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
 
+    // Signed out there is no stream: it belongs to a session.
     await page.goto('/');
     await expect(page.locator('.navigator')).toBeAttached();
+    await page.waitForTimeout(1_000);
+    expect(deliveries).toBe(0);
+
+    const customer = await registerCustomer('stream');
+    await signIn(page, customer.email, customer.password);
     await expect.poll(() => deliveries, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
 
     const url = new URL(streamUrl);
-    expect(url.searchParams.get('token')).toMatch(/^dev-/);
+    expect([...url.searchParams.keys()]).toEqual(['topic']);
     expect(url.searchParams.get('topic')).toBe('general_notifications');
+    const sessionToken = streamAuthorization?.replace(/^Bearer /, '') ?? '';
+    expect(sessionToken).toMatch(/^\d+\|/);
     expect(lines).toContain('📢 Subscribed to: general_notifications');
     // A delivery is counted when it leaves the route; its console line follows a moment later.
     await expect
       .poll(() => lines.filter((line) => line === '⚠️ Duplicate: 41').length)
       .toBeGreaterThanOrEqual(2);
-    expect(lines.join('\n')).not.toContain(url.searchParams.get('token')!);
+    expect(lines.join('\n')).not.toContain(sessionToken);
 
     // The first notification waits for the worker to finish installing.
     await expect

@@ -43,31 +43,46 @@ function drip(port: number, count: number, everyMs: number) {
   };
 }
 
+/** Opens a push stream, signed in with `token` or without credentials; resolves with its answer. */
+function openStream(token: string | null, streams: IncomingMessage[]): Promise<number> {
+  return new Promise<number>((done) => {
+    const opened = get(
+      `http://127.0.0.1:${service.port}/api/dev-push/stream?topic=general_notifications`,
+      { agent: false, headers: token === null ? {} : { authorization: `Bearer ${token}` } },
+      (response) => {
+        streams.push(response);
+        response.resume();
+        done(response.statusCode ?? 0);
+      },
+    );
+    opened.on('error', () => done(0));
+  });
+}
+
+async function demoSession(): Promise<string> {
+  const answer = await send(service.port, 'POST', '/api/user/login', {
+    body: { email: 'demo@example.com', password: 'demo1234' },
+  });
+  return JSON.parse(answer.body).token as string;
+}
+
 describe('connections under a lowered descriptor limit', () => {
-  it('holds push streams without credentials within their ceiling and keeps answering beside them', async () => {
+  it('refuses push streams without a session, and holds signed-in ones within their ceiling', async () => {
     const streams: IncomingMessage[] = [];
+    const strangers = await Promise.all(Array.from({ length: 60 }, () => openStream(null, streams)));
+    for (const refused of streams.splice(0)) refused.destroy();
+    // Twenty sessions of one customer, three streams each (as many as one session may hold).
+    const sessions: string[] = [];
+    for (let i = 0; i < 20; i += 1) sessions.push(await demoSession());
     const statuses = await Promise.all(
-      Array.from(
-        { length: 60 },
-        (_, i) =>
-          new Promise<number>((done) => {
-            const opened = get(
-              `http://127.0.0.1:${service.port}/api/dev-push/stream?token=stranger-${i}`,
-              { agent: false },
-              (response) => {
-                streams.push(response);
-                done(response.statusCode ?? 0);
-              },
-            );
-            opened.on('error', () => done(0));
-          }),
-      ),
+      sessions.flatMap((token) => [1, 2, 3].map(() => openStream(token, streams))),
     );
     try {
       const open = statuses.filter((status) => status === 200).length;
       console.log(
-        `push streams: ${open} of 60 opened, ${statuses.filter((s) => s === 503).length} refused with 503`,
+        `push streams: ${strangers.filter((s) => s === 401).length} of 60 without a session refused with 401; signed in, ${open} of 60 opened, ${statuses.filter((s) => s === 503).length} refused with 503`,
       );
+      expect(strangers.every((status) => status === 401)).toBe(true);
       // A quarter of the connections the service takes under 256 descriptors.
       expect(open).toBe(32);
       expect(statuses.filter((status) => status !== 200).every((status) => status === 503)).toBe(true);
@@ -81,9 +96,15 @@ describe('connections under a lowered descriptor limit', () => {
   it('answers normal requests beside 500 dripped bodies, and cuts them all within the request timeout', async () => {
     // A device that signed up for pushes before the hold: quiet but for keep-alive comments every 25 s.
     let heard = '';
+    const token = await demoSession();
     const listening = await new Promise<IncomingMessage>((done) =>
-      get(`http://127.0.0.1:${service.port}/api/dev-push/stream?token=quiet-phone`, { agent: false }, done),
+      get(
+        `http://127.0.0.1:${service.port}/api/dev-push/stream`,
+        { agent: false, headers: { authorization: `Bearer ${token}` } },
+        done,
+      ),
     );
+    expect(listening.statusCode).toBe(200);
     listening.setEncoding('utf8');
     listening.on('data', (chunk: string) => (heard += chunk));
     const hold = drip(service.port, 500, 5_000);

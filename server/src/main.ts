@@ -41,7 +41,7 @@ async function main(): Promise<void> {
     `Demo account: ${settings.demoEmail} / ${settings.demoPassword}`,
     `Demo QR codes (PNG files in ${settings.qrDir}):`,
     ...unusedCodes(db, 20).map(({ code, points }) => `  ${code}  ${points} points  qr-${code}.png`),
-    'Push stream: GET /api/dev-push/stream?token=DEVICE_TOKEN&topic=general_notifications',
+    'Push stream: GET /api/dev-push/stream?topic=general_notifications, signed in (Authorization: Bearer TOKEN)',
   ];
   console.log(lines.join('\n'));
 

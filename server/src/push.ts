@@ -8,8 +8,13 @@ export interface PushMessage {
   body: string;
 }
 
-interface Listener {
-  device: string;
+/** The signed-in session a stream belongs to. */
+export interface StreamSession {
+  tokenId: number;
+  userId: number;
+}
+
+interface Listener extends StreamSession {
   topics: ReadonlySet<string>;
   response: ServerResponse;
 }
@@ -22,18 +27,20 @@ interface OutboxRow {
   body: string;
 }
 
-/** Streams one device may hold open at once: a phone and a tab or two. */
-export const STREAMS_PER_DEVICE = 3;
+/** Streams one session may hold open at once: a few tabs of the app. */
+export const STREAMS_PER_SESSION = 3;
 
 /**
- * The development stand-in for a push service. Devices listen on a server-sent-events stream; the
- * hub polls the outbox table, because pushes are queued by the admin command line, another process.
- * Streams stay open, so there are at most `maxStreams` of them, and `STREAMS_PER_DEVICE` per device.
+ * The development stand-in for a push service. Signed-in sessions listen on a server-sent-events
+ * stream; the hub polls the outbox table, because pushes are queued by the admin command line,
+ * another process. A stream ends at the first poll after its session did (signed out, or blocked by
+ * that command line). Streams stay open, so there are at most `maxStreams` of them, and
+ * `STREAMS_PER_SESSION` per session.
  */
 export class PushHub {
   private readonly listeners = new Set<Listener>();
   private readonly pending;
-  private readonly devicesOf;
+  private readonly sessionLive;
   private lastId: number;
   private timer: NodeJS.Timeout | undefined;
 
@@ -44,8 +51,9 @@ export class PushHub {
     this.pending = db.prepare<[number], OutboxRow>(
       'SELECT id, user_id, topic, title, body FROM push_outbox WHERE id > ? ORDER BY id LIMIT 500',
     );
-    this.devicesOf = db.prepare<[number], { fcm_token: string }>(
-      'SELECT fcm_token FROM devices WHERE user_id = ?',
+    this.sessionLive = db.prepare<[number], { live: number }>(
+      `SELECT t.revoked_at IS NULL AND u.role = 'user' AS live
+       FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
     );
     // Only what is queued from now on is pushed: a restart must not replay old messages.
     const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM push_outbox').get();
@@ -64,32 +72,32 @@ export class PushHub {
     this.listeners.clear();
   }
 
-  /** Why another stream for this device is refused: it has enough already, or the hub is full. */
-  refusal(device: string): 'device' | 'full' | null {
+  /** Why another stream for this session is refused: it has enough already, or the hub is full. */
+  refusal(tokenId: number): 'session' | 'full' | null {
     if (this.listeners.size >= this.maxStreams) return 'full';
     let open = 0;
-    for (const listener of this.listeners) if (listener.device === device) open += 1;
-    return open >= STREAMS_PER_DEVICE ? 'device' : null;
+    for (const listener of this.listeners) if (listener.tokenId === tokenId) open += 1;
+    return open >= STREAMS_PER_SESSION ? 'session' : null;
   }
 
-  listen(device: string, topics: ReadonlySet<string>, response: ServerResponse): void {
-    const listener = { device, topics, response };
+  listen(session: StreamSession, topics: ReadonlySet<string>, response: ServerResponse): void {
+    const listener = { ...session, topics, response };
     this.listeners.add(listener);
     response.on('close', () => this.listeners.delete(listener));
   }
 
   /** Delivers everything queued since the last call; returns how many messages went out. */
   poll(): number {
+    this.endClosedSessions();
     let sent = 0;
     for (const row of this.pending.all(this.lastId)) {
       this.lastId = row.id;
       const message: PushMessage = { id: String(row.id), title: row.title, body: row.body };
-      const devices =
-        row.user_id === null ? null : new Set(this.devicesOf.all(row.user_id).map((d) => d.fcm_token));
       for (const listener of this.listeners) {
-        const wanted = devices
-          ? devices.has(listener.device)
-          : row.topic !== null && listener.topics.has(row.topic);
+        const wanted =
+          row.user_id !== null
+            ? listener.userId === row.user_id
+            : row.topic !== null && listener.topics.has(row.topic);
         if (wanted) {
           listener.response.write(`data: ${JSON.stringify(message)}\n\n`);
           sent += 1;
@@ -97,5 +105,17 @@ export class PushHub {
       }
     }
     return sent;
+  }
+
+  /** Ends the streams of sessions that were signed out, or whose customer was blocked or removed. */
+  private endClosedSessions(): void {
+    const live = new Map<number, boolean>();
+    for (const listener of this.listeners) {
+      if (!live.has(listener.tokenId))
+        live.set(listener.tokenId, this.sessionLive.get(listener.tokenId)?.live === 1);
+      if (live.get(listener.tokenId)) continue;
+      this.listeners.delete(listener);
+      listener.response.end();
+    }
   }
 }

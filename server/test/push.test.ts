@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db';
+import { setBlocked } from '../src/manage';
 import { sendNotification } from '../src/notify';
 import { addCustomer, call, signIn, testApp, type TestApp } from './helpers';
 
@@ -14,9 +15,11 @@ interface Stream {
   close(): void;
 }
 
-function openStream(base: string, query: string): Promise<Stream> {
+/** The stream of a signed-in session: its bearer token in the header, only the topic in the address. */
+function openStream(base: string, token: string | null, query = ''): Promise<Stream> {
+  const headers = token === null ? {} : { authorization: `Bearer ${token}` };
   return new Promise((resolve, reject) => {
-    const request = get(`${base}/api/dev-push/stream?${query}`, (response) => {
+    const request = get(`${base}/api/dev-push/stream?${query}`, { headers }, (response) => {
       const messages: unknown[] = [];
       let buffer = '';
       response.setEncoding('utf8');
@@ -39,6 +42,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 let t: TestApp;
 let base: string;
+
 beforeEach(async () => {
   t = await testApp();
   base = await t.app.listen({ host: '127.0.0.1', port: 0 });
@@ -49,21 +53,41 @@ afterEach(async () => {
 
 describe('dev push stream', () => {
   it('is an event stream with the security headers', async () => {
-    const stream = await openStream(base, 'token=device-1&topic=general_notifications');
+    const token = await signIn(t.app, await addCustomer(t.db));
+    const stream = await openStream(base, token, 'topic=general_notifications');
     expect(stream.response.statusCode).toBe(200);
     expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(stream.response.headers['x-content-type-options']).toBe('nosniff');
     stream.close();
   });
 
-  it("sends a customer's notification to that customer's signed-in devices only", async () => {
+  it('is refused without a live session, whatever device id the address names', async () => {
+    const alice = await addCustomer(t.db);
+    const token = await signIn(t.app, alice, 'alice-phone');
+    const [tokenId] = token.split('|');
+    await call(t.app, 'POST', '/api/user/logout', await signIn(t.app, alice), {});
+    for (const [credentials, query] of [
+      [null, 'token=alice-phone&topic=general_notifications'],
+      [`${tokenId}|not-the-secret`, 'topic=general_notifications'],
+      ['alice-phone', ''],
+    ] as const) {
+      const refused = await openStream(base, credentials, query);
+      expect(refused.response.statusCode).toBe(401);
+      refused.close();
+    }
+    await call(t.app, 'POST', '/api/user/logout', token, { fcm_token: 'alice-phone' });
+    const revoked = await openStream(base, token);
+    expect(revoked.response.statusCode).toBe(401);
+    revoked.close();
+  });
+
+  it("sends a customer's notification to that customer's sessions only", async () => {
     const alice = await addCustomer(t.db);
     const bob = await addCustomer(t.db);
-    await signIn(t.app, alice, 'alice-phone');
-    await signIn(t.app, bob, 'bob-phone');
+    const [aliceToken, bobToken] = [await signIn(t.app, alice, 'alice-phone'), await signIn(t.app, bob)];
     const [alicePhone, bobPhone] = await Promise.all([
-      openStream(base, 'token=alice-phone'),
-      openStream(base, 'token=bob-phone&topic=general_notifications'),
+      openStream(base, aliceToken),
+      openStream(base, bobToken, 'topic=general_notifications'),
     ]);
 
     sendNotification(t.db, { userId: alice.id }, 'نقاط جديدة', 'أضيفت 20 نقطة');
@@ -74,16 +98,17 @@ describe('dev push stream', () => {
     ]);
     expect(bobPhone.messages).toEqual([]);
 
-    const feed = await call(t.app, 'GET', '/api/showNotification', await signIn(t.app, alice));
+    const feed = await call(t.app, 'GET', '/api/showNotification', aliceToken);
     expect(feed.json().notifications.data[0].title).toBe('نقاط جديدة');
     alicePhone.close();
     bobPhone.close();
   });
 
   it('sends a broadcast on the topic, to listeners that asked for it', async () => {
-    const [subscribed, deviceOnly] = await Promise.all([
-      openStream(base, 'token=anyone&topic=general_notifications'),
-      openStream(base, 'token=quiet'),
+    const token = await signIn(t.app, await addCustomer(t.db));
+    const [subscribed, sessionOnly] = await Promise.all([
+      openStream(base, token, 'topic=general_notifications'),
+      openStream(base, token),
     ]);
     sendNotification(t.db, 'all', 'عرض اليوم', 'خصم على المنظفات');
     t.push.poll();
@@ -91,49 +116,79 @@ describe('dev push stream', () => {
     expect(subscribed.messages).toEqual([
       { id: expect.any(String), title: 'عرض اليوم', body: 'خصم على المنظفات' },
     ]);
-    expect(deviceOnly.messages).toEqual([]);
+    expect(sessionOnly.messages).toEqual([]);
     subscribed.close();
-    deviceOnly.close();
-  });
-
-  it('stops pushing to a device once it signed out with it', async () => {
-    const alice = await addCustomer(t.db);
-    const token = await signIn(t.app, alice, 'alice-phone');
-    const phone = await openStream(base, 'token=alice-phone');
-    await call(t.app, 'POST', '/api/user/logout', token, { fcm_token: 'alice-phone' });
-    sendNotification(t.db, { userId: alice.id }, 'بعد الخروج', '');
-    t.push.poll();
-    await settle();
-    expect(phone.messages).toEqual([]);
-    phone.close();
-  });
-
-  it('holds at most three streams open for one device, and takes another once one has closed', async () => {
-    const streams = await Promise.all([1, 2, 3].map(() => openStream(base, 'token=shared-device')));
-    expect(streams.map((stream) => stream.response.statusCode)).toEqual([200, 200, 200]);
-    const fourth = await openStream(base, 'token=shared-device');
-    expect(fourth.response.statusCode).toBe(429);
-    expect(fourth.response.headers['retry-after']).toBe('30');
-    expect((await openStream(base, 'token=other-device')).response.statusCode).toBe(200);
-
-    streams[0]?.close();
-    await settle();
-    const again = await openStream(base, 'token=shared-device');
-    expect(again.response.statusCode).toBe(200);
-    for (const stream of [...streams, again]) stream.close();
+    sessionOnly.close();
   });
 
   it.each([
-    '',
-    'topic=general_notifications',
-    'token=a&topic=other',
-    `token=${'x'.repeat(5000)}`,
-    'token=a%0Ab',
-  ])('refuses the query %j with a 422', async (query) => {
-    const response = await t.app.inject(`/api/dev-push/stream?${query}`);
-    expect(response.statusCode).toBe(422);
-    expect(response.json().message).toEqual(expect.any(String));
+    ['signing out', (token: string) => call(t.app, 'POST', '/api/user/logout', token, {})],
+    ['being blocked', (_token: string, customerId: number) => setBlocked(t.db, customerId, true)],
+  ])('ends the streams of a session on %s, broadcasts included', async (_, end) => {
+    const alice = await addCustomer(t.db);
+    const token = await signIn(t.app, alice, 'alice-phone');
+    const phone = await openStream(base, token, 'topic=general_notifications');
+    expect(phone.response.statusCode).toBe(200);
+    await end(token, alice.id);
+    sendNotification(t.db, { userId: alice.id }, 'بعد الخروج', '');
+    sendNotification(t.db, 'all', 'للجميع', '');
+    t.push.poll();
+    await settle();
+    expect(phone.messages).toEqual([]);
+    expect(phone.response.complete).toBe(true);
+    phone.close();
   });
+
+  it('keeps a device with its customer until that customer signs out with it', async () => {
+    const alice = await addCustomer(t.db);
+    const mallory = await addCustomer(t.db);
+    const owner = () =>
+      t.db.prepare<[], { user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'phone'").get()
+        ?.user_id;
+    const aliceToken = await signIn(t.app, alice, 'phone');
+    await signIn(t.app, mallory, 'phone');
+    expect(owner()).toBe(alice.id);
+    // Mallory signing out with it does not free it either.
+    await call(t.app, 'POST', '/api/user/logout', await signIn(t.app, mallory, 'phone'), {
+      fcm_token: 'phone',
+    });
+    expect(owner()).toBe(alice.id);
+
+    await call(t.app, 'POST', '/api/user/logout', aliceToken, { fcm_token: 'phone' });
+    await signIn(t.app, mallory, 'phone');
+    expect(owner()).toBe(mallory.id);
+  });
+
+  it('holds at most three streams open for one session, and takes another once one has closed', async () => {
+    const alice = await addCustomer(t.db);
+    const token = await signIn(t.app, alice);
+    const streams = await Promise.all([1, 2, 3].map(() => openStream(base, token)));
+    expect(streams.map((stream) => stream.response.statusCode)).toEqual([200, 200, 200]);
+    const fourth = await openStream(base, token);
+    expect(fourth.response.statusCode).toBe(429);
+    expect(fourth.response.headers['retry-after']).toBe('30');
+    const other = await openStream(base, await signIn(t.app, alice));
+    expect(other.response.statusCode).toBe(200);
+
+    streams[0]?.close();
+    await settle();
+    const again = await openStream(base, token);
+    expect(again.response.statusCode).toBe(200);
+    for (const stream of [...streams, other, again]) stream.close();
+  });
+
+  it.each(['topic=other', 'topic=general_notifications&topic=other'])(
+    'refuses the query %j with a 422',
+    async (query) => {
+      const token = await signIn(t.app, await addCustomer(t.db));
+      const response = await t.app.inject({
+        url: `/api/dev-push/stream?${query}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(response.statusCode).toBe(422);
+      expect(response.json().message).toEqual(expect.any(String));
+    },
+  );
 });
 
 it('a running service picks up what another process queued, without being asked', async () => {
@@ -143,7 +198,8 @@ it('a running service picks up what another process queued, without being asked'
   const { app } = await buildApp({ db: serviceDb, storageDir: dir, distDir: null, pushPollMs: 50 });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const stream = await openStream(url, 'token=tv&topic=general_notifications');
+    const token = await signIn(app, await addCustomer(serviceDb));
+    const stream = await openStream(url, token, 'topic=general_notifications');
     // The admin command line opens its own connection to the same file.
     const adminDb = openDatabase(file);
     sendNotification(adminDb, 'all', 'من لوحة الإدارة', '');

@@ -101,9 +101,12 @@ export function accountRoutes(
        updated_at = ?
      WHERE id = ?`,
   );
+  // A device stays with the customer it signed in for until that customer signs out with it (or is
+  // blocked): another account naming its id at sign-in gets a session, not the device's pushes.
   const saveDevice = db.prepare<[string, number, string]>(
     `INSERT INTO devices (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+     ON CONFLICT (fcm_token) DO UPDATE SET updated_at = excluded.updated_at
+     WHERE devices.user_id = excluded.user_id`,
   );
   const forgetDevice = db.prepare<[string, number]>(
     'DELETE FROM devices WHERE fcm_token = ? AND user_id = ?',

@@ -428,3 +428,31 @@ describe('connect timeout', () => {
     await expect(pending).resolves.toEqual({ statusCode: 200, data: { ok: true } });
   });
 });
+
+describe('signed-in streams', () => {
+  it('carry the stored token in "Authorization", never in the address, and go out not at all without one', async () => {
+    const stored: { token: string | null } = { token: '12|secret' };
+    const sent: { url: string; headers: Headers }[] = [];
+    const own = ApiClient.create({
+      baseUrl: BASE,
+      tokenSource: async () => stored.token,
+      fetch: async (input, init) => {
+        sent.push({ url: String(input), headers: new Headers(init?.headers) });
+        return new Response('data: {}\n\n', { headers: { 'Content-Type': 'text/event-stream' } });
+      },
+    });
+    const response = await own.openSignedInStream('/dev-push/stream', {
+      query: new URLSearchParams([['topic', 'general_notifications']]),
+    });
+    expect(await response?.text()).toBe('data: {}\n\n');
+    expect(sent).toEqual([
+      { url: `${BASE}/dev-push/stream?topic=general_notifications`, headers: expect.any(Headers) },
+    ]);
+    expect(sent[0]!.headers.get('authorization')).toBe('Bearer 12|secret');
+    expect(sent[0]!.url).not.toContain('secret');
+
+    stored.token = null;
+    expect(await own.openSignedInStream('/dev-push/stream')).toBeNull();
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -129,6 +129,25 @@ export class ApiClient {
     return this.send('POST', path, undefined, data, options);
   }
 
+  /**
+   * A signed-in stream (server-sent events): the raw response, whose body the caller reads as it
+   * arrives, or null without sending anything when no token is stored. It is not logged, and its
+   * refusals are the caller's to read: a stream that ends is not a session that expired.
+   */
+  async openSignedInStream(
+    path: string,
+    { query, signal }: { query?: URLSearchParams; signal?: AbortSignal } = {},
+  ): Promise<Response | null> {
+    const token = (await this.tokenSource()) || null;
+    if (token === null) return null;
+    const search = query?.toString() ?? '';
+    return this.fetch(`${this.baseUrl}${path}${search ? `?${search}` : ''}`, {
+      headers: { Accept: 'text/event-stream', Authorization: `Bearer ${token}` },
+      cache: 'no-store',
+      signal,
+    });
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,

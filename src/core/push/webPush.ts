@@ -3,8 +3,9 @@ import { createDevPushClient } from '../../platform/push/devPushClient';
 import { firebaseWebConfig } from '../../platform/push/firebaseConfig';
 import { createFirebasePushClient } from '../../platform/push/firebasePushClient';
 import type { PushClient } from '../../platform/push/pushClient';
-import { apiBaseUrl } from '../config';
+import { ApiClient } from '../network/ApiClient';
 import { preferences } from '../storage/preferences';
+import { SecureStorage } from '../storage/SecureStorage';
 
 /** What the push service runs on: its messaging client and the tray. */
 export interface PushServiceDependencies {
@@ -23,7 +24,15 @@ export function webPushDependencies(): PushServiceDependencies {
     messaging:
       firebaseWebConfig !== null
         ? createFirebasePushClient(firebaseWebConfig)
-        : createDevPushClient({ apiBaseUrl, preferences }),
+        : createDevPushClient({
+            preferences,
+            openStream: (topics, signal) =>
+              ApiClient.laravelInstance.openSignedInStream('/dev-push/stream', {
+                query: new URLSearchParams(topics.map((topic) => ['topic', topic])),
+                signal,
+              }),
+            onSessionChanged: (listener) => SecureStorage.onTokenChanged(listener),
+          }),
     localNotifications: createWebLocalNotifications(),
   };
 }

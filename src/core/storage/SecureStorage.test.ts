@@ -98,6 +98,17 @@ describe('SecureStorage over the web encrypted store', () => {
   });
 });
 
+it('tells its listeners once a token is saved or deleted, after the store holds the change', async () => {
+  const seen: (string | null)[] = [];
+  const stop = SecureStorage.onTokenChanged(() => void SecureStorage.getToken().then((t) => seen.push(t)));
+  await SecureStorage.saveToken('7|abc');
+  await SecureStorage.clearAll();
+  stop();
+  await SecureStorage.saveToken('8|def');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(seen).toEqual(['7|abc', null]);
+});
+
 describe('the web encrypted store without IndexedDB', () => {
   it('reads no value instead of failing', async () => {
     const saved = globalThis.indexedDB;
