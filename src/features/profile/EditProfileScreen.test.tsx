@@ -12,10 +12,10 @@ import { ProfileCubit } from './ProfileCubit';
 import { samer } from './testing';
 import { UpdateProfileCubit } from './UpdateProfileCubit';
 
-async function openEditScreen() {
+async function openEditScreen({ user = samer, loaded = true } = {}) {
   const sent: ProfileChanges[] = [];
   let answer = deferred<UpdateProfileEntity>();
-  const profileLoads = vi.fn(async () => ({ user: samer }));
+  const profileLoads = vi.fn(async () => ({ user }));
   const app = renderInNavigator(<p>الملف</p>, [
     registration(ProfileCubit, () => new ProfileCubit(new GetProfile({ getProfile: profileLoads }))),
     registration(
@@ -31,7 +31,7 @@ async function openEditScreen() {
         ),
     ),
   ]);
-  await act(() => app.registry.get(ProfileCubit).fetchProfile());
+  if (loaded) await act(() => app.registry.get(ProfileCubit).fetchProfile());
   act(() => void app.navigator.push(new PageRoute(<EditProfileScreen />)));
   await screen.findByRole('heading', { name: 'تعديل الملف الشخصي' });
   return {
@@ -65,6 +65,22 @@ describe('EditProfileScreen', () => {
 
     type(field('الاسم'), 'سامر');
     expect(saveButton()).toBeNull();
+  });
+
+  it('opens on a profile without a governorate unchanged, and without a profile asks for one', async () => {
+    const withoutCountry = await openEditScreen({ user: { ...samer, country: '' } });
+    expect(saveButton()).toBeNull();
+    type(field('الاسم'), 'سامي');
+    fireEvent.click(saveButton()!);
+    expect(withoutCountry.sent).toEqual([{ name: 'سامي' }]);
+    withoutCountry.unmount();
+
+    const unloaded = await openEditScreen({ loaded: false });
+    expect(field('الاسم')).toHaveValue('');
+    type(field('الاسم'), 'سامر');
+    fireEvent.click(saveButton()!);
+    expect(await screen.findByText('الرجاء اختيار المحافظة')).toBeInTheDocument();
+    expect(unloaded.sent).toEqual([]);
   });
 
   it('chooses a governorate in the sheet, closes it shortly after, and sends exactly that', async () => {

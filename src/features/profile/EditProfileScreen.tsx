@@ -42,9 +42,11 @@ export function EditProfileScreen() {
   const [cubit, state] = useCubit(UpdateProfileCubit);
   const saving = state.type === 'UpdateProfileLoading';
 
-  const [start] = useState<StartingValues>(() => {
+  // Without a loaded profile nothing is chosen, which differs from every
+  // starting value: saving then asks for a governorate.
+  const [start] = useState<StartingValues | null>(() => {
     const profile = registry.get(ProfileCubit).state;
-    return profile.type === 'ProfileSuccess' ? startingValuesOf(profile.profile.user) : noStartingValues;
+    return profile.type === 'ProfileSuccess' ? startingValuesOf(profile.profile.user) : null;
   });
   const controllers = {
     name: useTextEditingController(),
@@ -54,9 +56,10 @@ export function EditProfileScreen() {
     password: useTextEditingController(),
     confirmation: useTextEditingController(),
   };
-  const [governorate, setGovernorate] = useState<string | null>(start.country === '' ? null : start.country);
+  const [governorate, setGovernorate] = useState<string | null>(start?.country ?? null);
   const [changed, setChanged] = useState(false);
-  const [avatarLetter, setAvatarLetter] = useState(() => avatarLetterOf(start.name));
+  const initial = start ?? noStartingValues;
+  const [avatarLetter, setAvatarLetter] = useState(() => avatarLetterOf(initial.name));
   const [showNewPassword, setShowNewPassword] = useState(false);
   const [showConfirmPassword, setShowConfirmPassword] = useState(false);
 
@@ -69,7 +72,7 @@ export function EditProfileScreen() {
     password: textOf(controllers.password),
     confirmation: textOf(controllers.confirmation),
   });
-  const checkChanges = (chosen = governorate) => setChanged(hasChanges(formWith(chosen), start));
+  const checkChanges = (chosen = governorate) => setChanged(hasChanges(formWith(chosen), initial));
 
   // A save in flight keeps the screen: leaving would lose what the service answers.
   usePopScope(!saving);
@@ -86,7 +89,7 @@ export function EditProfileScreen() {
 
   const save = () => {
     if (saving) return;
-    const decision = saveDecisionFor(formWith(governorate), start);
+    const decision = saveDecisionFor(formWith(governorate), initial);
     if (decision.kind === 'refuse') NotificationHelper.error(navigator, decision.message);
     else void cubit.updateProfile(decision.changes);
   };
@@ -150,7 +153,7 @@ export function EditProfileScreen() {
               icon={UserRound}
               label="الاسم"
               controller={controllers.name}
-              defaultValue={start.name}
+              defaultValue={initial.name}
               autoComplete="name"
               onInput={(text) => {
                 setAvatarLetter(avatarLetterOf(text));
@@ -161,7 +164,7 @@ export function EditProfileScreen() {
               icon={Mail}
               label="البريد الإلكتروني"
               controller={controllers.email}
-              defaultValue={start.email}
+              defaultValue={initial.email}
               autoComplete="email"
               keyboard="email"
               onInput={() => checkChanges()}
@@ -170,7 +173,7 @@ export function EditProfileScreen() {
               icon={Phone}
               label="رقم الهاتف"
               controller={controllers.phone}
-              defaultValue={start.phone}
+              defaultValue={initial.phone}
               autoComplete="tel"
               keyboard="phone"
               onInput={() => checkChanges()}
@@ -182,7 +185,7 @@ export function EditProfileScreen() {
               icon={Building2}
               label="البلدة او المدينة"
               controller={controllers.city}
-              defaultValue={start.city}
+              defaultValue={initial.city}
               autoComplete="address-level2"
               onInput={() => checkChanges()}
             />

@@ -36,7 +36,7 @@ export function GovernorateSelector({ governorate, onChange }: GovernorateSelect
       <span className="governorate-selector__texts">
         <span className="profile-field__label">المحافظة</span>
         {/* A stored value outside the table reads in the normal colour: something is set, just not one we know. */}
-        <span className="governorate-selector__value" data-empty={governorate === null}>
+        <span className="governorate-selector__value" data-empty={!governorate}>
           {name ?? 'لم يتم التحديد'}
         </span>
       </span>
