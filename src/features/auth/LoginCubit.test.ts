@@ -197,6 +197,27 @@ describe('sign-in lockout', () => {
     }
   });
 
+  // Eight hours east of here, the same deadline written as local time reads eight hours late.
+  it.each([
+    ['after the clock was set back an hour', null, -3_600_000],
+    ['written in a zone eight hours east', '2025-05-01T22:03:27.512', 0],
+  ])('never locks out for more than 180 s from now, a deadline %s', async (_, stored, clockShiftMs) => {
+    const first = setUp({ answers: stored === null ? [tooMany] : [] });
+    if (stored === null) await first.cubit.login('a@b.c', 'secret1');
+    else first.preferences.setString('rate_limit_until', stored);
+    vi.setSystemTime(now.getTime() + clockShiftMs);
+
+    const restarted = setUp({ preferences: first.preferences });
+    await restarted.cubit.login('a@b.c', 'secret1');
+    expect(restarted.calls).toEqual([]);
+    const expiry = restarted.cubit.state.type === 'LoginRateLimited' ? restarted.cubit.state.expiry : null;
+    expect(expiry?.getTime()).toBe(Date.now() + 180_000);
+    // Written back in the usual local form, so that it keeps counting down across restarts.
+    expect(first.preferences.getString('rate_limit_until')).toBe(
+      clockShiftMs === 0 ? '2025-05-01T14:03:27.512' : '2025-05-01T13:03:27.512',
+    );
+  });
+
   it('keeps the record after a successful sign-in until a later check finds it expired', async () => {
     const { cubit, preferences } = setUp({ answers: [tooMany, signedIn] });
     await cubit.login('a@b.c', 'secret1');

@@ -75,23 +75,35 @@ export class LoginCubit extends Cubit<LoginState> {
     const text = this.preferences.getString(rateLimitKey);
     if (text === null) return null;
     const deadline = parseLocalDateTime(text);
+    const now = Date.now();
     // A record that cannot be read must not keep the customer out for good.
-    if (deadline === null || Date.now() > deadline.getTime()) {
+    if (deadline === null || now > deadline.getTime()) {
       this.forgetRateLimit();
       return null;
+    }
+    // The clock was set back since, or the record was written in another time zone: a lockout
+    // never lasts longer than one lockout from now, and the record says so from here on.
+    if (deadline.getTime() - now > lockoutMs) {
+      const clamped = new Date(now + lockoutMs);
+      this.saveRateLimit(clamped);
+      return clamped;
     }
     return deadline;
   }
 
   private async saveAndEmitRateLimit(): Promise<void> {
     const deadline = new Date(Date.now() + lockoutMs);
+    this.saveRateLimit(deadline);
+    this.emit({ type: 'LoginRateLimited', expiry: deadline });
+  }
+
+  private saveRateLimit(deadline: Date): void {
     try {
       this.preferences.setString(rateLimitKey, formatLocalDateTime(deadline));
     } catch (error) {
       // Storage refused (private mode, quota): the lockout still holds for this run.
       console.log(`⚠️ Lockout not saved: ${String(error)}`);
     }
-    this.emit({ type: 'LoginRateLimited', expiry: deadline });
   }
 
   private forgetRateLimit(): void {

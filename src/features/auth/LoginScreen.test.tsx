@@ -186,6 +186,31 @@ describe('sign-in lockout', () => {
     expect(countdown()).toBe('01:30');
   });
 
+  it('keeps counting down from 02:59 when the clock is set back an hour meanwhile', async () => {
+    vi.useFakeTimers({ now: start });
+    const { service } = renderLogin();
+    service.loginAnswers.push(tooMany);
+    await submit('sara@example.com', 'secret1');
+    expect(countdown()).toBe('02:59');
+    vi.setSystemTime(start.getTime() - 3_600_000);
+    tick(1000);
+    expect(countdown()).toBe('02:58');
+    tick(178_000);
+    expect(countdown()).toBe('00:00');
+    tick(1000);
+    expect(signInButton()).toBeInTheDocument();
+  });
+
+  it('counts a deadline written in another time zone from 02:59 at most', async () => {
+    vi.useFakeTimers({ now: start });
+    const preferences = createLocalPreferences();
+    preferences.setString('rate_limit_until', '2025-05-01T22:03:27.512');
+    const { service } = renderLogin({ preferences });
+    await submit('sara@example.com', 'secret1');
+    expect(service.loginCalls).toEqual([]);
+    expect(countdown()).toBe('02:59');
+  });
+
   it('stops its timer when the screen closes', async () => {
     vi.useFakeTimers({ now: start });
     const { service, navigator } = renderLogin();

@@ -13,7 +13,7 @@ import {
   type CustomTextFieldProps,
 } from '../../core/ui/forms/TextField';
 import { validateForm } from '../../core/ui/forms/validateForm';
-import { LoginCubit } from './LoginCubit';
+import { LoginCubit, lockoutMs } from './LoginCubit';
 import { easeOut, easeOutBack } from '../../core/motion/easing';
 import { passwordRule, signInEmailRule } from './validation';
 import './auth.css';
@@ -51,8 +51,8 @@ export function LoginScreen() {
   };
   useEffect(() => stopCountdown, []);
 
-  const updateRemaining = (expiry: Date) => {
-    const left = expiry.getTime() - Date.now();
+  const updateRemaining = (endsAt: number) => {
+    const left = endsAt - performance.now();
     if (left < 0) {
       stopCountdown();
       setRemaining(0);
@@ -61,10 +61,13 @@ export function LoginScreen() {
     }
   };
 
+  // Counted on the monotonic clock from here on, and never from more than a lockout: a wall clock
+  // set back, or a deadline read in another time zone, cannot stretch it.
   const startCountdown = (expiry: Date) => {
     stopCountdown();
-    updateRemaining(expiry);
-    countdownTimer.current = setInterval(() => updateRemaining(expiry), 1000);
+    const endsAt = performance.now() + Math.min(expiry.getTime() - Date.now(), lockoutMs);
+    updateRemaining(endsAt);
+    countdownTimer.current = setInterval(() => updateRemaining(endsAt), 1000);
   };
 
   useCubitListener(cubit, (state) => {
