@@ -77,3 +77,19 @@ test.describe('push messages', () => {
       .toContainEqual({ title: 'نقاط مضاعفة', body: 'اليوم فقط على كل رمز تمسحه' });
   });
 });
+
+test('a link that names a message of its own shows nothing in the tray', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const crafted = { messageId: 'x1', notification: { title: 'فزت بجائزة', body: 'أدخل كلمة المرور هنا' } };
+  await page.goto('/');
+  // Once the worker runs the page, as after a tap on a real notification.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(`/?from_notification=${encodeURIComponent(JSON.stringify(crafted))}`);
+  await expect.poll(() => lines).toContain('✅ Listeners Ready');
+  await page.waitForTimeout(1_000);
+  expect(await tray(page)).toEqual([]);
+  expect(lines.join('\n')).not.toContain('فزت بجائزة');
+  expect(new URL(page.url()).search).toBe('');
+});

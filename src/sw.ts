@@ -7,6 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheFirst } from 'workbox-strategies';
 import { AppCacheManager } from './core/images/AppCacheManager';
 import {
+  keepOpenedClick,
   openedFromNotificationParam,
   pushMessageFrom,
   type NotificationClickMessage,
@@ -79,8 +80,9 @@ async function openApp(click: NotificationClickMessage): Promise<void> {
     open.postMessage(click);
     return;
   }
-  const mark = encodeURIComponent(JSON.stringify(click.message));
-  await self.clients.openWindow(`/?${openedFromNotificationParam}=${mark}`);
+  // The address carries only an id of ours; the window takes the tap from the worker's store.
+  const id = await keepOpenedClick(click, self.caches);
+  await self.clients.openWindow(`/?${openedFromNotificationParam}=${id}`);
 }
 
 /**

@@ -16,8 +16,63 @@ export function isNotificationClick(data: unknown): data is NotificationClickMes
   );
 }
 
-/** The query parameter with which the worker opens the app when no window of it was open. */
+/**
+ * The query parameter with which the worker opens the app when no window of it was open. It carries
+ * only an opaque id the worker issued; the tap itself waits in the worker's store under that id,
+ * so that an address made up elsewhere cannot put a message of its own before the app.
+ */
 export const openedFromNotificationParam = 'from_notification';
+
+const openedClicksCache = 'notification-opens';
+// A window the worker opened asks within seconds; a tap kept longer was never asked for.
+const openedClickLifetimeMs = 10 * 60_000;
+const openedClickId = /^[0-9a-f]{32}$/;
+
+interface KeptClick {
+  readonly keptAt: number;
+  readonly click: NotificationClickMessage;
+}
+
+const keptClickAddress = (id: string) => `/__notification-opens/${id}`;
+
+/** Keeps a tap for the window the worker is about to open; returns the id that window's address carries. */
+export async function keepOpenedClick(
+  click: NotificationClickMessage,
+  storage: CacheStorage,
+  now = Date.now(),
+): Promise<string> {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const cache = await storage.open(openedClicksCache);
+  for (const request of await cache.keys()) {
+    const kept = (await (await cache.match(request))?.json()) as KeptClick | undefined;
+    if (kept === undefined || now - kept.keptAt > openedClickLifetimeMs) await cache.delete(request);
+  }
+  await cache.put(keptClickAddress(id), Response.json({ keptAt: now, click } satisfies KeptClick));
+  return id;
+}
+
+/**
+ * The tap the worker kept under `id`, once (it leaves the store); null for an id the worker never
+ * issued, one already taken, or one kept too long ago.
+ */
+export async function takeOpenedClick(
+  id: string,
+  storage: CacheStorage,
+  now = Date.now(),
+): Promise<NotificationClickMessage | null> {
+  if (!openedClickId.test(id)) return null;
+  const cache = await storage.open(openedClicksCache);
+  const answer = await cache.match(keptClickAddress(id));
+  if (answer === undefined) return null;
+  await cache.delete(keptClickAddress(id));
+  const kept: unknown = await answer.json().catch(() => null);
+  if (typeof kept !== 'object' || kept === null) return null;
+  const { keptAt, click } = kept as { keptAt?: unknown; click?: unknown };
+  if (typeof keptAt !== 'number' || now - keptAt > openedClickLifetimeMs || !isNotificationClick(click))
+    return null;
+  return { ...click, message: pushMessageFrom(click.message) };
+}
 
 /** Only the fields the app reads, so that nothing else of a message travels through an address. */
 export function pushMessageFrom(value: unknown): PushMessage {

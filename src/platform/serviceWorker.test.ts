@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryCacheStorage } from '../test/memoryCacheStorage';
+import { keepOpenedClick, takeOpenedClick, type NotificationClickMessage } from './notificationClick';
 import {
   takeOpenedFromNotification,
   watchForAppUpdates,
@@ -8,19 +10,48 @@ import {
   type WorkerContainer,
 } from './serviceWorker';
 
-describe('takeOpenedFromNotification', () => {
-  it.each([
-    [
-      'a message',
-      encodeURIComponent('{"messageId":"7","notification":{"title":"t"},"data":{"x":1}}'),
-      { messageId: '7', notification: { title: 't', body: undefined } },
-    ],
-    ['a mark that is not JSON', 'yes', {}],
-  ])('reads %s once and takes the mark off the address', (_, mark, expected) => {
-    history.replaceState(null, '', `/home?from_notification=${mark}&keep=1`);
-    expect(takeOpenedFromNotification()).toEqual(expected);
+describe('the window a tap on a notification opened', () => {
+  const click: NotificationClickMessage = {
+    type: 'notification-click',
+    payload: null,
+    message: { messageId: '7', notification: { title: 'عرض جديد', body: 'خصم 20%' } },
+  };
+
+  it('takes the tap the worker kept under the id in its address, once, and takes the mark off', async () => {
+    const storage = memoryCacheStorage();
+    const id = await keepOpenedClick(click, storage);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    history.replaceState(null, '', `/home?from_notification=${id}&keep=1`);
+    expect(await takeOpenedFromNotification(storage)).toEqual(click.message);
     expect(window.location.search).toBe('?keep=1');
-    expect(takeOpenedFromNotification()).toBeNull();
+    expect(await takeOpenedFromNotification(storage)).toBeNull();
+    history.replaceState(null, '', `/?from_notification=${id}`);
+    expect(await takeOpenedFromNotification(storage)).toBeNull();
+  });
+
+  // A link made up elsewhere: the message it carries, or an id the worker never issued, is no tap.
+  it.each([
+    ['a message written into the address', encodeURIComponent(JSON.stringify(click.message))],
+    ['an id the worker never issued', 'a'.repeat(32)],
+    ['a key of the store itself', encodeURIComponent('../index.html')],
+  ])('reads nothing from %s', async (_, mark) => {
+    const storage = memoryCacheStorage();
+    await keepOpenedClick(click, storage);
+    history.replaceState(null, '', `/?from_notification=${mark}`);
+    expect(await takeOpenedFromNotification(storage)).toBeNull();
+    expect(window.location.search).toBe('');
+  });
+
+  it('forgets a tap no window asked for within ten minutes', async () => {
+    const storage = memoryCacheStorage();
+    const start = Date.now();
+    const stale = await keepOpenedClick(click, storage, start);
+    expect(await takeOpenedClick(stale, storage, start + 10 * 60_000 + 1)).toBeNull();
+    const early = await keepOpenedClick(click, storage, start);
+    const fresh = await keepOpenedClick(click, storage, start + 10 * 60_000 + 1);
+    // Keeping another one cleared the old one out of the store.
+    expect(await takeOpenedClick(early, storage, start)).toBeNull();
+    expect(await takeOpenedClick(fresh, storage, start + 10 * 60_000 + 2)).toEqual(click);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   isNotificationClick,
   openedFromNotificationParam,
   pushMessageFrom,
+  takeOpenedClick,
   type NotificationClickMessage,
 } from './notificationClick';
 import type { PushMessage } from './push/pushClient';
@@ -42,21 +43,22 @@ function onServiceWorkerMessage(listener: (data: unknown) => void): () => void {
 }
 
 /**
- * The message of the notification whose tap opened this window, or null when
- * it was opened otherwise. The mark leaves the address, so a reload does not
- * count as a second opening.
+ * The message of the notification whose tap opened this window, as the worker
+ * kept it under the id in the address; null when it was opened otherwise, or
+ * with an id the worker never issued. The mark leaves the address, so a reload
+ * does not count as a second opening.
  */
-export function takeOpenedFromNotification(): PushMessage | null {
+export async function takeOpenedFromNotification(
+  storage: CacheStorage | undefined = globalThis.caches,
+): Promise<PushMessage | null> {
   const url = new URL(window.location.href);
   const mark = url.searchParams.get(openedFromNotificationParam);
   if (mark === null) return null;
   url.searchParams.delete(openedFromNotificationParam);
   history.replaceState(history.state, '', url);
-  try {
-    return pushMessageFrom(JSON.parse(mark));
-  } catch {
-    return {};
-  }
+  if (storage === undefined) return null;
+  const click = await takeOpenedClick(mark, storage).catch(() => null);
+  return click?.message ?? null;
 }
 
 /** Hears every tap on a notification of the app while this window is open. */
