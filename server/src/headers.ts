@@ -2,8 +2,9 @@ const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   // The barcode decoder is WebAssembly, which needs wasm-unsafe-eval but never plain eval.
   "script-src 'self' 'wasm-unsafe-eval'",
-  // The animation library writes inline style attributes.
-  "style-src 'self' 'unsafe-inline'",
+  // Stylesheets only: the start screen's styles are a file too. Styles set from script through the
+  // element's style object (the animation library's) are not inline styles and need no exception.
+  "style-src 'self'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",

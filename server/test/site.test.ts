@@ -159,7 +159,7 @@ describe('headers', () => {
           "base-uri 'none'",
           "frame-ancestors 'none'",
           "img-src 'self' data: blob:",
-          "style-src 'self' 'unsafe-inline'",
+          "style-src 'self'",
           "connect-src 'self'",
           "worker-src 'self'",
           "manifest-src 'self'",
