@@ -20,7 +20,7 @@ test.describe('push messages', () => {
     await page.route('**/api/checkUserVersion/2', (route) => route.fulfill({ body: '' }));
     let deliveries = 0;
     let streamUrl = '';
-    let streamAuthorization: string | undefined;
+    let streamAuthorization: string | null = null;
     await page.route('**/api/dev-push/stream?**', async (route) => {
       deliveries += 1;
       streamUrl = route.request().url();
