@@ -1,5 +1,6 @@
 // Shared by the app and its service worker, so it may use neither's globals.
 import type { PushMessage } from './push/pushMessage';
+import { randomHex } from './randomHex';
 
 /** What the service worker posts to the app's windows when the user taps one of its notifications. */
 export interface NotificationClickMessage {
@@ -41,8 +42,7 @@ export async function keepOpenedClick(
   storage: CacheStorage,
   now = Date.now(),
 ): Promise<string> {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const id = randomHex(16);
   const cache = await storage.open(openedClicksCache);
   for (const request of await cache.keys()) {
     const kept = (await (await cache.match(request))?.json()) as KeptClick | undefined;

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../preferencesStore';
 import { onNotificationClick, takeOpenedFromNotification } from '../serviceWorker';
 import { ListenerSet } from '../listeners';
+import { randomHex } from '../randomHex';
 import { requestNotificationPermission, type PushClient, type PushMessage } from './pushClient';
 
 const deviceTokenKey = 'dev_push_token';
@@ -85,10 +86,7 @@ export function createDevPushClient({
   function deviceToken(): string {
     let token = preferences.getString(deviceTokenKey);
     if (token === null) {
-      // Not randomUUID: it exists only in secure contexts, and the app is also
-      // opened over plain http on the local network during development.
-      const bytes = crypto.getRandomValues(new Uint8Array(16));
-      token = `dev-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+      token = `dev-${randomHex(16)}`;
       preferences.setString(deviceTokenKey, token);
     }
     return token;
