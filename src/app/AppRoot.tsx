@@ -1,8 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { connectivityNavigatorKey } from '../core/navigation/Navigator';
 import { useThemeMode, useThemeProvider } from '../core/theme/ThemeProvider';
 import type { CheckUserVersionEntity } from '../features/version';
 import { AppRoutes } from './AppRoutes';
-import { ForceUpdateApp } from './ForceUpdateApp';
+import { StartScreen } from './StartScreen';
+
+// Only a refused version needs it: its code stays out of every other first screen.
+const ForceUpdateApp = lazy(() =>
+  import('./ForceUpdateApp').then((module) => ({ default: module.ForceUpdateApp })),
+);
 
 interface AppRootProps {
   readonly isLoggedIn: boolean;
@@ -14,7 +20,11 @@ export function AppRoot({ isLoggedIn, versionEntity }: AppRootProps) {
   const themeProvider = useThemeProvider();
   useThemeMode();
   if (versionEntity.updateRequired && versionEntity.system) {
-    return <ForceUpdateApp themeProvider={themeProvider} system={versionEntity.system} />;
+    return (
+      <Suspense fallback={<StartScreen />}>
+        <ForceUpdateApp themeProvider={themeProvider} system={versionEntity.system} />
+      </Suspense>
+    );
   }
   return AppRoutes.app(isLoggedIn ? '/home-page' : '/', connectivityNavigatorKey, themeProvider);
 }

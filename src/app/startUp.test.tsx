@@ -69,7 +69,7 @@ describe('start-up', () => {
     'shows only the forced update for a refused version (token %s)',
     async (token) => {
       await startAndRender(token, refusal);
-      expect(screen.getByText('نسخة جديدة متاحة')).toBeInTheDocument();
+      expect(await screen.findByText('نسخة جديدة متاحة')).toBeInTheDocument();
       expect(connectivityNavigatorKey.current).toBeNull();
     },
   );
