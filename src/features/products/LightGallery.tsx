@@ -26,14 +26,21 @@ export function LightGallery({ images, names, index }: LightGalleryProps) {
   useLayoutEffect(() => {
     const element = pager.current;
     if (element === null) return;
-    const direction = getComputedStyle(element).direction === 'ltr' ? 'ltr' : 'rtl';
-    element.scrollLeft = scrollLeftFor(index, element.clientWidth, direction);
+    showPage(element, index);
   }, [index]);
 
   const onScroll = () => {
     const element = pager.current;
-    if (element === null) return;
+    if (element === null || element.dataset.pinching === 'true') return;
     setCurrentIndex(pageAt(element.scrollLeft, element.clientWidth, images.length));
+  };
+
+  // Two fingers zoom: the pager stops where its page is until they lift.
+  const onPinching = (pinching: boolean) => {
+    const element = pager.current;
+    if (element === null) return;
+    element.dataset.pinching = String(pinching);
+    if (pinching) showPage(element, currentIndex);
   };
 
   return (
@@ -46,7 +53,13 @@ export function LightGallery({ images, names, index }: LightGalleryProps) {
     >
       <div ref={pager} className="light-gallery__pager" onScroll={onScroll}>
         {images.map((url, page) => (
-          <GalleryPage key={page} url={url} name={captionAt(names, page)} onTap={close} />
+          <GalleryPage
+            key={page}
+            url={url}
+            name={captionAt(names, page)}
+            onTap={close}
+            onPinching={onPinching}
+          />
         ))}
       </div>
       <div className="light-gallery__footer">
@@ -68,8 +81,20 @@ export function LightGallery({ images, names, index }: LightGalleryProps) {
   );
 }
 
-function GalleryPage({ url, name, onTap }: { url: string; name: string; onTap: () => void }) {
-  const { zoom, moved, handlers } = usePinchZoom();
+function showPage(pager: HTMLElement, page: number) {
+  const direction = getComputedStyle(pager).direction === 'ltr' ? 'ltr' : 'rtl';
+  pager.scrollLeft = scrollLeftFor(page, pager.clientWidth, direction);
+}
+
+interface GalleryPageProps {
+  readonly url: string;
+  readonly name: string;
+  readonly onTap: () => void;
+  readonly onPinching: (pinching: boolean) => void;
+}
+
+function GalleryPage({ url, name, onTap, onPinching }: GalleryPageProps) {
+  const { zoom, moved, handlers } = usePinchZoom(onPinching);
   const zoomed = zoom.scale > 1;
   return (
     <div

@@ -18,13 +18,17 @@ const tapSlop = 10;
 
 /**
  * Two fingers enlarge the picture up to four times; one finger then moves it
- * about. At scale 1 a single finger is left to the pager, which swipes.
+ * about. At scale 1 a single finger is left to the pager, which swipes;
+ * `onPinching` hears when a second finger lands and when the last one lifts,
+ * so the pager holds still meanwhile (the browser would pan it by the
+ * fingers' average).
  */
-export function usePinchZoom(): PinchZoom {
+export function usePinchZoom(onPinching: (pinching: boolean) => void): PinchZoom {
   const [zoom, setZoom] = useState<Zoom>(noZoom);
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ start: Zoom; from: Map<number, Point> } | null>(null);
   const travelled = useRef(false);
+  const pinching = useRef(false);
   // The zoom as the handlers last set it, read between two renders.
   const current = useRef(zoom);
   const apply = (next: Zoom, page: HTMLElement) => {
@@ -32,10 +36,12 @@ export function usePinchZoom(): PinchZoom {
     setZoom(current.current);
   };
 
-  const relative = (event: PointerEvent<HTMLElement>): Point => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - (box.left + box.width / 2), y: event.clientY - (box.top + box.height / 2) };
-  };
+  // From the screen's centre, where a full-screen page's centre sits once its
+  // pager holds still; the page itself may still be gliding into place.
+  const relative = (event: PointerEvent<HTMLElement>): Point => ({
+    x: event.clientX - window.innerWidth / 2,
+    y: event.clientY - window.innerHeight / 2,
+  });
 
   const restart = () => {
     gesture.current =
@@ -74,6 +80,10 @@ export function usePinchZoom(): PinchZoom {
 
   const onPointerEnd = (event: PointerEvent<HTMLElement>) => {
     if (!pointers.current.delete(event.pointerId)) return;
+    if (pointers.current.size === 0 && pinching.current) {
+      pinching.current = false;
+      onPinching(false);
+    }
     restart();
   };
 
