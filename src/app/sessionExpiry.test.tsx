@@ -16,12 +16,12 @@ import { AppRoot } from './AppRoot';
 import { sessionExpiredMessage, signOutWhenSessionExpires } from './sessionExpiry';
 
 /** Answers every request with the status and JSON body that `answer` gives for its path. */
-function service(answer: (path: string) => [number, unknown]) {
+function service(answer: (path: string) => [number, unknown] | Promise<[number, unknown]>) {
   const requests: { path: string; authorization: string | null }[] = [];
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input), 'http://app.test').pathname;
     requests.push({ path, authorization: new Headers(init?.headers).get('Authorization') });
-    const [status, body] = answer(path);
+    const [status, body] = await answer(path);
     return new Response(JSON.stringify(body), { status });
   });
   return { fetch, requests };
@@ -49,7 +49,9 @@ afterEach(() => {
 });
 
 describe('signing out on a refused session', () => {
-  function setUp(answer: (path: string) => [number, unknown] = () => unauthenticated) {
+  function setUp(
+    answer: (path: string) => [number, unknown] | Promise<[number, unknown]> = () => unauthenticated,
+  ) {
     const { fetch, requests } = service(answer);
     const client = ApiClient.create({ baseUrl: 'http://service.test/api', fetch });
     const registry = new CubitRegistry([registration(CustomerCubit, () => new CustomerCubit())]);
@@ -116,6 +118,22 @@ describe('signing out on a refused session', () => {
     // Signed out by the customer: the page on its way out still asks, with no token.
     await SecureStorage.clearAll();
     await call('/profile1');
+    expect(banners()).toEqual([]);
+    expect(names()).toEqual(['/home-page', '/agents']);
+  });
+
+  it('leaves a customer who signed out alone when a call sent before it is refused after it', async () => {
+    let answerNow!: () => void;
+    const answered = new Promise<void>((resolve) => (answerNow = resolve));
+    const { names, call } = setUp(async () => {
+      await answered;
+      return unauthenticated;
+    });
+    const late = call('/profile1');
+    // The customer signs out while the call, sent with the token, is on its way.
+    await SecureStorage.clearAll();
+    answerNow();
+    await late;
     expect(banners()).toEqual([]);
     expect(names()).toEqual(['/home-page', '/agents']);
   });

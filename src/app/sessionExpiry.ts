@@ -1,6 +1,7 @@
 import type { Navigator } from '../core/navigation/Navigator';
 import type { ApiClient } from '../core/network/ApiClient';
 import { endSession } from '../core/session/endSession';
+import { SecureStorage } from '../core/storage/SecureStorage';
 import type { CubitRegistry } from '../core/state/registry';
 import { NotificationHelper } from '../core/ui/NotificationHelper';
 
@@ -34,7 +35,21 @@ export function signOutWhenSessionExpires({
     // watched anew.
     if (token === null || token === endedToken) return;
     endedToken = token;
-    endSession({ client, registry, navigator });
-    NotificationHelper.error(navigator, sessionExpiredMessage);
+    void stillStored(token).then((current) => {
+      // A call sent before the customer signed out (or signed in anew) and
+      // refused after it speaks of a session that is already over.
+      if (!current) return;
+      endSession({ client, registry, navigator });
+      NotificationHelper.error(navigator, sessionExpiredMessage);
+    });
   });
+}
+
+/** Whether `token` is still the stored one; an unreadable store counts as yes, so the session still ends. */
+async function stillStored(token: string): Promise<boolean> {
+  try {
+    return (await SecureStorage.getToken()) === token;
+  } catch {
+    return true;
+  }
 }
