@@ -90,7 +90,8 @@ test.describe('offers tab', () => {
     ]);
     // Cheapest first, and the offer without a price last.
     await expect(page.getByRole('article').last()).not.toContainText('ل.س');
-    await expect(page.getByRole('article').first()).toContainText('ل.س');
+    await list(page).evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByRole('article').first()).toContainText('15000 ل.س');
   });
 
   test('an empty category shows its empty view; an offer without pictures says so', async ({ page }) => {
@@ -100,7 +101,11 @@ test.describe('offers tab', () => {
     await expect(page.getByText('لا توجد عروض في هذه الفئة')).toBeVisible();
     await expect(page.getByText('جرّب فئة أخرى')).toBeVisible();
     await page.getByRole('button', { name: 'منظفات' }).click();
+    // The oldest of the category, so the last of "الأحدث"; only cards near the screen are drawn.
+    await expect(page.getByText('5 عرض')).toBeVisible();
+    await scrollToEnd(page);
     await expect(page.getByText('لا توجد منتجات في هذا العرض')).toBeVisible();
+    await expect(page.getByRole('article').last()).toContainText('1 منتج في العرض');
   });
 });
 

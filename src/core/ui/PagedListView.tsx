@@ -1,7 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import type { PagedList, PagedListState } from '../state/pagedList';
 import { AppErrorWidget } from './AppErrorWidget';
 import { ListSpinner } from './ListSpinner';
+import { useItemWindow } from './useItemWindow';
 import './PagedListView.css';
 
 interface PagedListViewProps<T extends { readonly id: number }, Q> {
@@ -18,8 +19,8 @@ interface PagedListViewProps<T extends { readonly id: number }, Q> {
 
 /**
  * A list tab's content area: the spinner, the error view or the empty view
- * while the list holds nothing, else the items, which ask for the next page
- * within 500 px of their end.
+ * while the list holds nothing, else the items (only those near the screen
+ * are drawn), which ask for the next page within 500 px of their end.
  */
 export function PagedListView<T extends { readonly id: number }, Q>({
   list,
@@ -29,11 +30,15 @@ export function PagedListView<T extends { readonly id: number }, Q>({
   renderItem,
   empty,
 }: PagedListViewProps<T, Q>) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const { range, scroller, itemsBox, measure, update } = useItemWindow(state.items, itemKey);
   const checkEnd = useCallback(() => {
     const element = scroller.current;
     if (element) list.checkEnd(element.scrollTop, element.scrollHeight - element.clientHeight);
-  }, [list]);
+  }, [list, scroller]);
+  const onScroll = () => {
+    update();
+    checkEnd();
+  };
 
   // A page shorter than the screen cannot be scrolled: without this check it
   // would never lead to the next one.
@@ -46,13 +51,28 @@ export function PagedListView<T extends { readonly id: number }, Q>({
     return <>{empty}</>;
   }
   return (
-    <div key={state.generation} ref={scroller} className="paged-list" onScroll={checkEnd}>
+    <div key={state.generation} ref={scroller} className="paged-list" onScroll={onScroll}>
       <p className="paged-list__count">{countLabel(state.items.length)}</p>
-      {state.items.map((item) => (
-        <div key={itemKey(item)} className="paged-list__item">
-          {renderItem(item)}
-        </div>
-      ))}
+      <div
+        ref={itemsBox}
+        className="paged-list__items"
+        style={{ paddingBlockStart: range.before, paddingBlockEnd: range.after }}
+      >
+        {state.items.slice(range.start, range.end).map((item, offset) => {
+          const key = itemKey(item);
+          return (
+            <div
+              key={key}
+              ref={measure}
+              data-item-key={key}
+              data-first={range.start + offset === 0}
+              className="paged-list__item"
+            >
+              {renderItem(item)}
+            </div>
+          );
+        })}
+      </div>
       {state.loadingMore ? <ListSpinner small /> : <div className="paged-list__end" />}
     </div>
   );
