@@ -83,6 +83,28 @@ describe('LazyProductCarousel', () => {
     ]);
   });
 
+  it('shows a spinner while a picture loads and an icon in place of one that fails, the others unaffected', async () => {
+    const { container } = renderInNavigator(carousel({ images: seven.slice(0, 2) }));
+    await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
+    const states = () =>
+      [...container.querySelectorAll('.product-image')].map((picture) => [
+        picture.getAttribute('data-state'),
+        picture.querySelector('img') !== null,
+        picture.querySelector('.product-image__failure') !== null,
+      ]);
+    expect(states()).toEqual([
+      ['loading', true, false],
+      ['loading', true, false],
+    ]);
+    const [first, second] = container.querySelectorAll('img');
+    fireEvent.error(first!);
+    fireEvent.load(second!);
+    expect(states()).toEqual([
+      ['failed', false, true],
+      ['loaded', true, false],
+    ]);
+  });
+
   it('shows an empty caption for a picture without a name', async () => {
     const { container } = renderInNavigator(carousel({ images: seven.slice(0, 3), names: ['أول'] }));
     await waitFor(() => expect(cardPager(container)).not.toBeNull());
