@@ -182,6 +182,14 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(card.locator('img')).toBeVisible();
       await expect(card.locator('.mini-dots, .product-carousel__counter')).toHaveCount(0);
       await page.screenshot({ path: `${shots}/carousel-one-${mode}.png` });
+      // The strip's height follows the screen's width.
+      const heights: number[] = [];
+      for (const width of [359, 360, 399, 400]) {
+        await page.setViewportSize({ width, height: 844 });
+        heights.push((await card.locator('.product-carousel__area').boundingBox())!.height);
+      }
+      expect(heights).toEqual([180, 200, 200, 220]);
+      await page.setViewportSize({ width: 390, height: 844 });
 
       await card.locator('.product-carousel__area').tap();
       await expect(gallery(page).locator('.light-gallery')).toHaveCSS('opacity', '1');
