@@ -92,6 +92,15 @@ test.describe('offers tab', () => {
     await expect(page.getByRole('article').last()).not.toContainText('ل.س');
     await list(page).evaluate((element) => element.scrollTo(0, 0));
     await expect(page.getByRole('article').first()).toContainText('15000 ل.س');
+
+    // Back on the tab after another: no category chosen, the categories asked again, nothing else.
+    const categoriesAsked = page.waitForRequest((request) => request.url().endsWith('/api/categories'));
+    await page.getByRole('tab', { name: 'الهدايا' }).click();
+    await page.getByRole('tab', { name: 'العروض' }).click();
+    await categoriesAsked;
+    await expect(page.getByText('اختر فئة', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'مواد غذائية' })).toHaveAttribute('aria-pressed', 'false');
+    expect(requests.filter((path) => path.startsWith('/getOffersOfCategory'))).toHaveLength(4);
   });
 
   test('an empty category shows its empty view; an offer without pictures says so', async ({ page }) => {
