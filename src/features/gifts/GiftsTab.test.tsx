@@ -128,6 +128,18 @@ describe('GiftsTab', () => {
     expect(screen.getByText('لا توجد منتجات في هذا الصندوق')).toBeInTheDocument();
   });
 
+  it('draws only the cards near the screen of a long list, keeping room for the rest', async () => {
+    const t = renderTab();
+    await t.answer(0, boxes(1, 60), 1);
+    expect(screen.getByText('60 صندوق هدايا')).toBeInTheDocument();
+    const drawn = screen.getAllByRole('article');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(10);
+    expect(drawn[0]).toHaveAccessibleName('صندوق 1');
+    const items = drawn[0]!.closest('.paged-list__items') as HTMLElement;
+    expect(parseFloat(items.style.paddingBlockEnd)).toBeGreaterThan(50 * 400);
+  });
+
   it('a new tab ignores an answer to the previous visit', async () => {
     const first = renderTab();
     first.view.unmount();
