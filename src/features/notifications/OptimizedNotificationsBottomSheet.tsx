@@ -5,6 +5,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { useIsOnCurrentPage, useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { useCubit } from '../../core/state/hooks';
+import { SpinnerRing } from '../../core/ui/ListSpinner';
 import { RetryButton } from '../../core/ui/RetryButton';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './NotificationCubit';
@@ -187,12 +188,7 @@ function NotificationCard({ notification }: { notification: NotificationEntity }
 function Spinner({ className, label, small = false }: { className: string; label: string; small?: boolean }) {
   return (
     <div className={className}>
-      <span
-        className="notifications-sheet__spinner"
-        data-small={small}
-        role="progressbar"
-        aria-label={label}
-      />
+      <SpinnerRing small={small} label={label} />
     </div>
   );
 }
