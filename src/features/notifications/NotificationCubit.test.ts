@@ -128,6 +128,21 @@ describe('NotificationCubit paging', () => {
     expect(states).toEqual([]);
   });
 
+  it.each([
+    ['some repeats', items(8, 17), items(1, 17)],
+    ['only repeats', items(6, 10), items(1, 10)],
+  ])('appends a next page without the ids already held: %s', async (_case, next, expected) => {
+    const { cubit, answer } = await loaded(page(items(1, 10), 1, 3));
+    const more = cubit.fetchMoreNotifications();
+    answer(page(next, 2, 3));
+    await more;
+    expect(summary(cubit.state)).toMatchObject({
+      notifications: expected.map((n) => n.id),
+      currentPage: 2,
+      hasReachedMax: false,
+    });
+  });
+
   it('reloads from page 1 with the old list in view, then replaces it', async () => {
     const { cubit, states, answer, requested } = await loaded(page(items(1, 10), 1, 2));
     const more = cubit.fetchMoreNotifications();
@@ -225,19 +240,49 @@ describe('NotificationCubit failures', () => {
 });
 
 describe('NotificationCubit.onNewNotificationReceived', () => {
+  const newest = (from: number, to: number) => items(from, to).reverse();
   it.each([
-    ['a longer list keeps its items beyond the new page', 25, [...items(101, 110), ...items(11, 25)]],
-    ['a shorter list is covered by the new page', 6, items(101, 110)],
-    ['a list of the same length is covered exactly', 10, items(101, 110)],
-  ])('merges the newest page: %s', async (_case, oldLength, expected) => {
-    const { cubit, states, answer } = await loaded(page(items(1, oldLength), 1, 3));
+    // 25 held, newest first; three arrived, so page 1 is now 28..19.
+    ['10 new into 25 with overlaps', newest(1, 25), newest(19, 28), newest(1, 28)],
+    ['a page whose items are all held', newest(1, 25), newest(16, 25), newest(1, 25)],
+    ['a page of new items only', newest(1, 5), newest(101, 110), [...newest(101, 110), ...newest(1, 5)]],
+    [
+      'a held item gone from the list stays below the new page',
+      newest(1, 12),
+      [item(40), ...newest(1, 9)],
+      [item(40), ...newest(1, 9), item(12), item(11), item(10)],
+    ],
+  ])('merges the newest page by id: %s', async (_case, held, fresh, expected) => {
+    const { cubit, states, answer } = await loaded(page(held, 1, 3));
     const before = cubit.state;
     const merge = cubit.onNewNotificationReceived();
-    answer(page(items(101, 110), 1, 3));
+    answer(page(fresh, 1, 3));
     await merge;
     expect(states).toHaveLength(1);
     expect(cubit.state.notifications.map((n) => n.id)).toEqual(expected.map((n) => n.id));
     expect({ ...cubit.state, notifications: [] }).toEqual({ ...before, notifications: [] });
+  });
+
+  it('after a merge, the next page shifted by the new item adds no card twice', async () => {
+    // 30 held over three pages; one push; page 4 starts with what page 3 ended on.
+    const { cubit, answer } = await loaded(page(newest(21, 30), 1, 4));
+    for (const [from, to, number] of [
+      [11, 20, 2],
+      [1, 10, 3],
+    ] as const) {
+      const more = cubit.fetchMoreNotifications();
+      answer(page(newest(from, to), number, 4));
+      await more;
+    }
+    const merge = cubit.onNewNotificationReceived();
+    answer(page([item(31), ...newest(22, 30)], 1, 4));
+    await merge;
+    expect(cubit.state.notifications.map((n) => n.id)).toEqual(newest(1, 31).map((n) => n.id));
+    const more = cubit.fetchMoreNotifications();
+    answer(page([item(1), item(0)], 4, 4));
+    await more;
+    const ids = cubit.state.notifications.map((n) => n.id);
+    expect(ids).toEqual([...newest(1, 31), item(0)].map((n) => n.id));
   });
 
   it('shows no loading and publishes nothing when the page cannot be loaded', async () => {

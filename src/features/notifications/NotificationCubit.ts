@@ -30,6 +30,15 @@ export class NotificationState implements NotificationFields {
   }
 }
 
+/** `items` with those of `extra` whose id is not among them after, each in its order. */
+function mergeById(
+  items: readonly NotificationEntity[],
+  extra: readonly NotificationEntity[],
+): NotificationEntity[] {
+  const held = new Set(items.map((n) => n.id));
+  return [...items, ...extra.filter((n) => !held.has(n.id))];
+}
+
 function paging(page: NotificationPaginationEntity): Partial<NotificationFields> {
   return {
     currentPage: page.currentPage,
@@ -69,7 +78,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
     this.emit(this.state.copyWith({ isLoadingMore: true }));
     try {
       const page = await this.showNotifications.call(currentPage + 1);
-      const notifications = [...this.state.notifications, ...page.data];
+      // Pages shift under a push that landed meanwhile: what is already held is not shown twice.
+      const notifications = mergeById(this.state.notifications, page.data);
       this.emit(this.state.copyWith({ notifications, isLoadingMore: false, ...paging(page) }));
     } catch (error) {
       this.emit(
@@ -81,7 +91,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
     }
   }
 
-  /** The newest page in front; the old items it pushed down by its length follow. */
+  /** The newest page in front; every item held before and not on it follows, in its order. */
   async onNewNotificationReceived(): Promise<void> {
     let page: NotificationPaginationEntity;
     try {
@@ -89,7 +99,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
     } catch {
       return;
     }
-    const notifications = [...page.data, ...this.state.notifications.slice(page.data.length)];
+    const notifications = mergeById(page.data, this.state.notifications);
     this.emit(this.state.copyWith({ notifications }));
   }
 }
