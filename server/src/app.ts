@@ -19,6 +19,7 @@ import { agentRoutes } from './routes/agents';
 import { catalogRoutes } from './routes/catalog';
 import { devPushRoutes } from './routes/devPush';
 import { notificationRoutes } from './routes/notifications';
+import { pointsHistoryRoutes } from './routes/pointsHistory';
 import { scanRoutes } from './routes/scan';
 import { versionRoutes } from './routes/version';
 import { accountThrottles } from './throttle';
@@ -141,6 +142,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
         catalogRoutes,
         agentRoutes,
         notificationRoutes,
+        pointsHistoryRoutes,
         devPushRoutes,
       ]) {
         routes(api, context);
