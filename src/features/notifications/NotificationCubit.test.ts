@@ -200,6 +200,32 @@ describe('NotificationCubit failures', () => {
   });
 
   it.each([
+    ['in the middle', 3, false, 4],
+    ['at the end', 3, true, null],
+  ] as const)(
+    'keeps the paging of the list that stays after a failed reload, %s',
+    async (_case, lastPage, reachedMax, nextAsked) => {
+      const { cubit, answer, fail, requested } = await loaded(page(items(1, 10), 1, lastPage));
+      for (const number of [2, 3]) {
+        const more = cubit.fetchMoreNotifications();
+        answer(page(items(number * 10 - 9, number * 10), number, reachedMax ? 3 : 5));
+        await more;
+      }
+      const reload = cubit.fetchNotifications();
+      fail(new ApiException('تحقق من اتصالك بالإنترنت'));
+      await reload;
+      expect(summary(cubit.state)).toMatchObject({ currentPage: 3, hasReachedMax: reachedMax });
+      expect(cubit.state.notifications).toHaveLength(30);
+      requested.length = 0;
+      const more = cubit.fetchMoreNotifications();
+      if (nextAsked !== null) answer(page(items(31, 40), nextAsked, 5));
+      await more;
+      expect(requested).toEqual(nextAsked === null ? [] : [nextAsked]);
+      expect(new Set(cubit.state.notifications.map((n) => n.id)).size).toBe(cubit.state.notifications.length);
+    },
+  );
+
+  it.each([
     ['first page', 'fetchNotifications', 'فشل في تحميل الإشعارات: حدث خطأ، حاول مجدداً'],
     ['next page', 'fetchMoreNotifications', 'فشل في تحميل المزيد: حدث خطأ، حاول مجدداً'],
   ] as const)(

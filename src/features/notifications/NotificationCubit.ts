@@ -58,6 +58,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
 
   async fetchNotifications(): Promise<void> {
     if (this.state.isLoading) return;
+    // The list in view stays if the reload fails, and its paging with it.
+    const { currentPage, hasReachedMax } = this.state;
     this.emit(this.state.copyWith({ isLoading: true, currentPage: 1, hasReachedMax: false }));
     try {
       const page = await this.showNotifications.call(1);
@@ -66,6 +68,8 @@ export class NotificationCubit extends Cubit<NotificationState> {
       this.emit(
         this.state.copyWith({
           isLoading: false,
+          currentPage,
+          hasReachedMax,
           error: `فشل في تحميل الإشعارات: ${customerErrorText(error)}`,
         }),
       );
