@@ -140,6 +140,17 @@ const migrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- The answer given to each scan that carried an Idempotency-Key, so a retry gets the same answer.
+  CREATE TABLE scan_answers (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX scan_answers_created ON scan_answers (created_at);
+  `,
 ];
 
 /**

@@ -200,6 +200,81 @@ describe('scan', () => {
     ).toEqual([{ code: 'GOOD-1' }, { code: 'GOOD-2' }]);
   });
 
+  describe('with an Idempotency-Key', () => {
+    const scanWithKey = (token: string, code: string, key: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/scan',
+        headers: {
+          accept: 'application/json',
+          'content-type': 'application/json',
+          authorization: `Bearer ${token}`,
+          'idempotency-key': key,
+        },
+        payload: JSON.stringify({ code }),
+      });
+
+    it('answers a repeated key with the first answer and credits once, even for simultaneous repeats', async () => {
+      const { customer, token } = await signedIn({ points: 5 });
+      addCode('ONCE', 15);
+      const first = await scanWithKey(token, 'ONCE', 'key-1');
+      expect(first.json()).toMatchObject({ success: true, earned_points: 15, total_points: 20 });
+      const repeats = await Promise.all(Array.from({ length: 4 }, () => scanWithKey(token, 'ONCE', 'key-1')));
+      for (const repeat of repeats) expect(repeat.json()).toEqual(first.json());
+      expect(balance(customer.id)).toEqual({ points: 20, scans: 1 });
+      // A new key for the same code is a new scan, and the code is used by now.
+      expect((await scanWithKey(token, 'ONCE', 'key-2')).json().success).toBe(false);
+    });
+
+    it('credits once among simultaneous first sends of one key', async () => {
+      const { customer, token } = await signedIn();
+      addCode('TWICE-AT-ONCE', 30);
+      const answers = await Promise.all([1, 2, 3].map(() => scanWithKey(token, 'TWICE-AT-ONCE', 'same')));
+      expect(answers.map((answer) => answer.json().success)).toEqual([true, true, true]);
+      expect(balance(customer.id)).toEqual({ points: 30, scans: 1 });
+    });
+
+    it("keeps each customer's keys apart", async () => {
+      const first = await signedIn();
+      const second = await signedIn();
+      addCode('FIRST', 10);
+      addCode('SECOND', 20);
+      expect((await scanWithKey(first.token, 'FIRST', 'shared')).json().earned_points).toBe(10);
+      expect((await scanWithKey(second.token, 'SECOND', 'shared')).json().earned_points).toBe(20);
+      expect(balance(first.customer.id).points).toBe(10);
+      expect(balance(second.customer.id).points).toBe(20);
+    });
+
+    it('keeps an answer a day and then forgets it', async () => {
+      const { token } = await signedIn();
+      addCode('OLD', 10);
+      addCode('NEW', 10);
+      await scanWithKey(token, 'OLD', 'old-key');
+      const dayAgo = new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString();
+      t.db.prepare('UPDATE scan_answers SET created_at = ?').run(dayAgo);
+      await scanWithKey(token, 'NEW', 'new-key');
+      expect(t.db.prepare('SELECT key FROM scan_answers ORDER BY key').all()).toEqual([
+        { key: 'new-key' },
+        { key: 'old-key' },
+      ]);
+      t.db
+        .prepare("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'")
+        .run('2000-01-01T00:00:00.000Z');
+      await scanWithKey(token, 'NEW', 'another-key');
+      expect(t.db.prepare("SELECT key FROM scan_answers WHERE key = 'old-key'").all()).toEqual([]);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['too long', 'k'.repeat(201)],
+    ])('refuses a key that is %s and credits nothing', async (_case, key) => {
+      const { customer, token } = await signedIn();
+      addCode('ABC', 10);
+      expect((await scanWithKey(token, 'ABC', key)).statusCode).toBe(400);
+      expect(balance(customer.id).points).toBe(0);
+    });
+  });
+
   it.each([
     ['no code', {}],
     ['a number for the code', { code: 12 }],
