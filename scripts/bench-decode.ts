@@ -5,7 +5,13 @@
 //
 //   npm run bench:decode [-- --frames-per-size N]
 import { parseArgs } from 'node:util';
-import { FrameDecoder, PixelFrameSurface, maxDecodeEdge, pixelImage } from '../src/platform/barcodeDecoding';
+import {
+  FrameDecoder,
+  PixelFrameSurface,
+  maxDecodeEdge,
+  pixelImage,
+  type FrameRegion,
+} from '../src/platform/barcodeDecoding';
 import { loadNodeBarcodeReader } from '../src/platform/nodeBarcodeReader';
 import { grayToRgba, qrGrayFrame, type FrameLook } from './qrFrames';
 
@@ -74,9 +80,9 @@ async function main(): Promise<void> {
   let scalingMs = 0;
   const pixels = new PixelFrameSurface();
   const timedSurface = {
-    pixels(source: ImageData, width: number, height: number): ImageData {
+    pixels(source: ImageData, region: FrameRegion, width: number, height: number): ImageData {
       const started = performance.now();
-      const scaled = pixels.pixels(source, width, height);
+      const scaled = pixels.pixels(source, region, width, height);
       scalingMs += performance.now() - started;
       return scaled;
     },

@@ -5,7 +5,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   FrameDecoder,
   PixelFrameSurface,
+  byDistanceFromCentre,
   decodeSize,
+  visibleRegion,
   loadBarcodeReader,
   pixelImage,
   resetBarcodeReader,
@@ -60,13 +62,81 @@ describe('decodeSize', () => {
   });
 });
 
+/** A code the reader found, centred at (x, y). */
+const found = (rawValue: string, x: number, y: number, format = 'qr_code') => ({
+  rawValue,
+  format,
+  cornerPoints: [
+    { x: x - 10, y: y - 10 },
+    { x: x + 10, y: y - 10 },
+    { x: x + 10, y: y + 10 },
+    { x: x - 10, y: y + 10 },
+  ],
+});
+
+/** Copies `image` into `frame` with its top left corner at (x, y). */
+function place(frame: ImageData, image: ImageData, x: number, y: number): void {
+  for (let row = 0; row < image.height; row++) {
+    const from = row * image.width * 4;
+    frame.data.set(image.data.subarray(from, from + image.width * 4), ((y + row) * frame.width + x) * 4);
+  }
+}
+
+const whiteFrame = (width: number, height: number) =>
+  pixelImage(new Uint8ClampedArray(width * height * 4).fill(255), width, height);
+
+describe('visibleRegion', () => {
+  it.each([
+    [
+      'a tall preview shows the middle strip of a wide frame',
+      1280,
+      720,
+      390,
+      720,
+      { x: 445, y: 0, width: 390, height: 720 },
+    ],
+    [
+      'a wide preview shows the middle band of a tall frame',
+      720,
+      1280,
+      720,
+      360,
+      { x: 0, y: 460, width: 720, height: 360 },
+    ],
+    [
+      'a preview of the same shape shows it all',
+      1280,
+      720,
+      640,
+      360,
+      { x: 0, y: 0, width: 1280, height: 720 },
+    ],
+    ['a preview not laid out yet shows it all', 1280, 720, 0, 0, { x: 0, y: 0, width: 1280, height: 720 }],
+  ])('%s', (_case, frameWidth, frameHeight, viewWidth, viewHeight, region) => {
+    expect(visibleRegion(frameWidth, frameHeight, viewWidth, viewHeight)).toEqual(region);
+  });
+});
+
+describe('byDistanceFromCentre', () => {
+  it('keeps QR codes only, the one nearest the centre first', () => {
+    const codes = [
+      found('5901234123457', 200, 200, 'ean_13'),
+      found('EDGE', 30, 40),
+      found('GUIDE', 190, 210),
+      found('https://example.com', 200, 60),
+    ];
+    expect(byDistanceFromCentre(codes, 400, 400)).toEqual(['GUIDE', 'https://example.com', 'EDGE']);
+    expect(byDistanceFromCentre([found('5901234123457', 200, 200, 'ean_13')], 400, 400)).toEqual([]);
+  });
+});
+
 describe('FrameDecoder', () => {
   it('hands the reader the frame scaled to at most 960 px on the long edge', async () => {
     const surface: FrameSurface<string> = { pixels: vi.fn(() => pixelImage(new Uint8ClampedArray(4), 1, 1)) };
-    const reader = { detect: vi.fn(async () => [{ rawValue: 'a' }, { rawValue: 'b' }]) };
+    const reader = { detect: vi.fn(async () => [found('a', 480, 360), found('b', 10, 10)]) };
     const decoder = new FrameDecoder(reader, surface);
     expect(await decoder.decode('frame', 1920, 1440)).toEqual(['a', 'b']);
-    expect(surface.pixels).toHaveBeenCalledWith('frame', 960, 720);
+    expect(surface.pixels).toHaveBeenCalledWith('frame', { x: 0, y: 0, width: 1920, height: 1440 }, 960, 720);
     // A video that has no picture yet has no size.
     expect(await decoder.decode('frame', 0, 0)).toEqual([]);
     expect(reader.detect).toHaveBeenCalledTimes(1);
@@ -103,7 +173,7 @@ describe('the ZXing reader the app serves', () => {
   });
 
   it.each(['Code128', 'DataMatrix', 'EAN13'] as const)(
-    'reads a %s code too: no symbology is left out',
+    'reads no %s code: only QR codes are ours',
     async (format) => {
       const text = format === 'EAN13' ? '5901234123457' : 'LOYALTY-42';
       const { symbol } = await writeBarcode(text, { format });
@@ -115,9 +185,39 @@ describe('the ZXing reader the app serves', () => {
         3,
       );
       const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
-      expect(await decoder.decode(image, image.width, image.height)).toEqual([text]);
+      expect(await decoder.decode(image, image.width, image.height)).toEqual([]);
     },
   );
+
+  it('reads only the part of the frame the preview shows, and the code in the guide before one near the edge', async () => {
+    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+    const frame = whiteFrame(1280, 720);
+    const outside = qrPicture('OUTSIDE', 5);
+    const edge = qrPicture('EDGE', 5);
+    const guide = qrPicture('GUIDE', 5);
+    place(frame, outside, 20, 300);
+    place(frame, edge, 460, 20);
+    place(frame, guide, 640 - guide.width / 2, 460);
+    // The whole frame holds three codes; a 390 × 720 preview shows x 445 to 835 of it.
+    expect((await decoder.decode(frame, 1280, 720)).sort()).toEqual(['EDGE', 'GUIDE', 'OUTSIDE']);
+    expect(await decoder.decode(frame, 1280, 720, { width: 390, height: 720 })).toEqual(['GUIDE', 'EDGE']);
+  });
+
+  it('reads no EAN-13 printed above the QR code', async () => {
+    const { symbol } = await writeBarcode('5901234123457', { format: 'EAN13' });
+    const ean = picture(
+      symbol.width,
+      40,
+      (x, y) => symbol.data[Math.min(y, symbol.height - 1) * symbol.width + x] === 0,
+      3,
+    );
+    const qr = qrPicture('LOYALTY42', 6);
+    const frame = whiteFrame(640, 480);
+    place(frame, ean, 320 - Math.floor(ean.width / 2), 10);
+    place(frame, qr, 320 - Math.floor(qr.width / 2), 480 - qr.height - 10);
+    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+    expect(await decoder.decode(frame, 640, 480)).toEqual(['LOYALTY42']);
+  });
 
   it('finds nothing in a frame without a code', async () => {
     const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
@@ -138,20 +238,23 @@ describe('loadBarcodeReader', () => {
     };
   }
 
-  it("uses the browser's own detector with every format it reads", async () => {
-    const Native = nativeClass(['qr_code', 'ean_13']);
+  it("uses the browser's own detector for QR codes only where it reads them", async () => {
+    const Native = nativeClass(['ean_13', 'qr_code']);
     const reader = await loadBarcodeReader(wasm, Native);
     expect(reader).toBeInstanceOf(Native);
-    expect((reader as InstanceType<typeof Native>).options).toEqual({ formats: ['qr_code', 'ean_13'] });
+    expect((reader as InstanceType<typeof Native>).options).toEqual({ formats: ['qr_code'] });
   });
 
-  it('falls back to ZXing when the native detector reads nothing', async () => {
-    const reader = await loadBarcodeReader(
-      { wasmBinary: new Uint8Array(readZXingWasm()).buffer },
-      nativeClass([]),
-    );
-    expect(reader).toBeInstanceOf(BarcodeDetector);
-  });
+  it.each([[[]], [['ean_13', 'code_128']]])(
+    'falls back to ZXing when the native detector reads %j',
+    async (formats) => {
+      const reader = await loadBarcodeReader(
+        { wasmBinary: new Uint8Array(readZXingWasm()).buffer },
+        nativeClass(formats),
+      );
+      expect(reader).toBeInstanceOf(BarcodeDetector);
+    },
+  );
 
   it('forgets a failed load, so the next try loads again', async () => {
     const broken = { wasmBinary: new Uint8Array([0, 1, 2, 3]).buffer };

@@ -3,10 +3,20 @@
 // module touches no DOM at import time and loads the ZXing ponyfill only when
 // a detector is first asked for.
 
+/** One code as the Barcode Detection API reports it. */
+export interface DetectedCode {
+  readonly rawValue: string;
+  readonly format: string;
+  readonly cornerPoints: readonly { readonly x: number; readonly y: number }[];
+}
+
 /** The part of the Barcode Detection API that the app relies on. */
 export interface BarcodeReader {
-  detect(image: ImageData): Promise<readonly { readonly rawValue: string }[]>;
+  detect(image: ImageData): Promise<readonly DetectedCode[]>;
 }
+
+/** The loyalty codes are QR codes; a product's EAN-13 or any other symbology beside them is never ours. */
+export const scannedFormat = 'qr_code';
 
 interface NativeBarcodeDetectorClass {
   new (options?: { formats?: string[] }): BarcodeReader;
@@ -33,9 +43,36 @@ export function decodeSize(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** Turns a frame into pixels at the given size. */
+/** A rectangle of a frame, in the frame's pixels. */
+export interface FrameRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The part of a `frameWidth` × `frameHeight` frame that a preview of
+ * `viewWidth` × `viewHeight` with `object-fit: cover` shows: the frame is
+ * scaled to fill the view and the overflow on one axis is cut evenly from
+ * both sides. A code the customer cannot see is never read.
+ */
+export function visibleRegion(
+  frameWidth: number,
+  frameHeight: number,
+  viewWidth: number,
+  viewHeight: number,
+): FrameRegion {
+  if (viewWidth <= 0 || viewHeight <= 0) return { x: 0, y: 0, width: frameWidth, height: frameHeight };
+  const scale = Math.max(viewWidth / frameWidth, viewHeight / frameHeight);
+  const width = Math.min(frameWidth, viewWidth / scale);
+  const height = Math.min(frameHeight, viewHeight / scale);
+  return { x: (frameWidth - width) / 2, y: (frameHeight - height) / 2, width, height };
+}
+
+/** Turns a region of a frame into pixels at the given size. */
 export interface FrameSurface<Source> {
-  pixels(source: Source, width: number, height: number): ImageData;
+  pixels(source: Source, region: FrameRegion, width: number, height: number): ImageData;
 }
 
 /**
@@ -51,14 +88,14 @@ export class CanvasFrameSurface implements FrameSurface<CanvasImageSource> {
     private readonly createCanvas: () => HTMLCanvasElement = () => document.createElement('canvas'),
   ) {}
 
-  pixels(source: CanvasImageSource, width: number, height: number): ImageData {
+  pixels(source: CanvasImageSource, region: FrameRegion, width: number, height: number): ImageData {
     this.context ??= this.createCanvas().getContext('2d', { willReadFrequently: true });
     const context = this.context;
     if (!context) throw new Error('No 2D canvas context');
     // Resizing clears the canvas and costs an allocation, so only on a change of size.
     if (context.canvas.width !== width) context.canvas.width = width;
     if (context.canvas.height !== height) context.canvas.height = height;
-    context.drawImage(source, 0, 0, width, height);
+    context.drawImage(source, region.x, region.y, region.width, region.height, 0, 0, width, height);
     return context.getImageData(0, 0, width, height);
   }
 }
@@ -74,19 +111,21 @@ export function pixelImage(data: Uint8ClampedArray<ArrayBuffer>, width: number, 
  * decoding benchmark runs.
  */
 export class PixelFrameSurface implements FrameSurface<ImageData> {
-  pixels(source: ImageData, width: number, height: number): ImageData {
-    if (source.width === width && source.height === height) return source;
+  pixels(source: ImageData, region: FrameRegion, width: number, height: number): ImageData {
+    const whole = region.x === 0 && region.y === 0 && region.width === source.width;
+    if (whole && region.height === source.height && source.width === width && source.height === height)
+      return source;
     const input = source.data;
     const output = new Uint8ClampedArray(width * height * 4);
-    const scaleX = source.width / width;
-    const scaleY = source.height / height;
+    const scaleX = region.width / width;
+    const scaleY = region.height / height;
     for (let y = 0; y < height; y++) {
-      const sy = Math.min(source.height - 1, Math.max(0, (y + 0.5) * scaleY - 0.5));
+      const sy = Math.min(source.height - 1, Math.max(0, region.y + (y + 0.5) * scaleY - 0.5));
       const y0 = Math.floor(sy);
       const y1 = Math.min(source.height - 1, y0 + 1);
       const fy = sy - y0;
       for (let x = 0; x < width; x++) {
-        const sx = Math.min(source.width - 1, Math.max(0, (x + 0.5) * scaleX - 0.5));
+        const sx = Math.min(source.width - 1, Math.max(0, region.x + (x + 0.5) * scaleX - 0.5));
         const x0 = Math.floor(sx);
         const x1 = Math.min(source.width - 1, x0 + 1);
         const fx = sx - x0;
@@ -113,21 +152,54 @@ export class FrameDecoder<Source> {
     private readonly maxEdge = maxDecodeEdge,
   ) {}
 
-  /** The raw texts of every code in the frame, in the reader's order; empty when there is none. */
-  async decode(source: Source, width: number, height: number): Promise<string[]> {
+  /**
+   * The texts of the QR codes in the part of the frame that a preview of
+   * `view` size shows (the whole frame without one), the one nearest the
+   * middle of the preview first, where the guide frame is drawn; empty when
+   * there is none.
+   */
+  async decode(
+    source: Source,
+    width: number,
+    height: number,
+    view?: { readonly width: number; readonly height: number },
+  ): Promise<string[]> {
     if (width <= 0 || height <= 0) return [];
-    const size = decodeSize(width, height, this.maxEdge);
-    const found = await this.reader.detect(this.surface.pixels(source, size.width, size.height));
-    return found.map((code) => code.rawValue);
+    const region = view
+      ? visibleRegion(width, height, view.width, view.height)
+      : { x: 0, y: 0, width, height };
+    const size = decodeSize(region.width, region.height, this.maxEdge);
+    const found = await this.reader.detect(this.surface.pixels(source, region, size.width, size.height));
+    return byDistanceFromCentre(found, size.width, size.height);
   }
+}
+
+/** The QR codes among `found`, nearest the centre of a `width` × `height` picture first. */
+export function byDistanceFromCentre(
+  found: readonly DetectedCode[],
+  width: number,
+  height: number,
+): string[] {
+  const distance = (code: DetectedCode) => {
+    const points = code.cornerPoints;
+    if (points.length === 0) return Infinity;
+    const x = points.reduce((sum, point) => sum + point.x, 0) / points.length;
+    const y = points.reduce((sum, point) => sum + point.y, 0) / points.length;
+    return Math.hypot(x - width / 2, y - height / 2);
+  };
+  return found
+    .filter((code) => code.format === scannedFormat)
+    .map((code) => ({ text: code.rawValue, distance: distance(code) }))
+    .sort((a, b) => a.distance - b.distance)
+    .map((code) => code.text);
 }
 
 let pendingReader: Promise<BarcodeReader> | null = null;
 
 /**
- * The browser's own detector when it reads at least one symbology, else the
- * ZXing ponyfill over the given WebAssembly. Either way no symbology is left
- * out. Made once per process; a failed load is forgotten so a later call can
+ * The browser's own detector when it reads QR codes, else the ZXing ponyfill
+ * over the given WebAssembly. Either way it looks for QR codes only, which is
+ * also several times faster than trying every symbology. Made once per process; a failed load is forgotten so a later call can
  * try again (after the connection comes back, say).
  */
 export function loadBarcodeReader(wasm: ZXingWasm, native = nativeDetectorClass()): Promise<BarcodeReader> {
@@ -151,7 +223,7 @@ async function createReader(
     try {
       // Desktop Chromium on Linux has the class but reads nothing with it.
       const formats = await native.getSupportedFormats();
-      if (formats.length > 0) return new native({ formats });
+      if (formats.includes(scannedFormat)) return new native({ formats: [scannedFormat] });
     } catch (error) {
       console.warn('⚠️ Native barcode detector unusable, using ZXing: ', error);
     }
@@ -172,8 +244,7 @@ async function createReader(
     purgeZXingModule();
     throw error;
   }
-  // No formats: every symbology ZXing reads.
-  return new BarcodeDetector();
+  return new BarcodeDetector({ formats: [scannedFormat] });
 }
 
 function nativeDetectorClass(): NativeBarcodeDetectorClass | null {

@@ -15,6 +15,8 @@ function videoElement(): HTMLVideoElement {
   Object.defineProperty(video, 'readyState', { value: HTMLMediaElement.HAVE_ENOUGH_DATA });
   Object.defineProperty(video, 'videoWidth', { value: 1280 });
   Object.defineProperty(video, 'videoHeight', { value: 720 });
+  Object.defineProperty(video, 'clientWidth', { value: 390 });
+  Object.defineProperty(video, 'clientHeight', { value: 788 });
   return video;
 }
 
@@ -107,7 +109,8 @@ describe('WebCameraScanner', () => {
 
     await vi.advanceTimersByTimeAsync(0);
     expect(decode).toHaveBeenCalledTimes(1);
-    expect(decode).toHaveBeenCalledWith(expect.any(HTMLVideoElement), 1280, 720);
+    // Only the part of the frame that the preview, as laid out, shows.
+    expect(decode).toHaveBeenCalledWith(expect.any(HTMLVideoElement), 1280, 720, { width: 390, height: 788 });
     await vi.advanceTimersByTimeAsync(150);
     expect(decode).toHaveBeenCalledTimes(2);
     // The second decode is still running: no third one starts beside it.

@@ -136,7 +136,11 @@ export class WebCameraScanner implements CameraScanner {
     let texts: string[] = [];
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
       try {
-        texts = await decoder.decode(video, video.videoWidth, video.videoHeight);
+        // Only what the preview shows, since the video is drawn with object-fit: cover.
+        texts = await decoder.decode(video, video.videoWidth, video.videoHeight, {
+          width: video.clientWidth,
+          height: video.clientHeight,
+        });
       } catch (error) {
         // A single bad frame is no reason to stop; say so once, not six times a second.
         if (!this.reportedDecodeError) console.warn('⚠️ Barcode decode failed: ', error);
