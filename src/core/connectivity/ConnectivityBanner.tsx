@@ -67,7 +67,10 @@ function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps)
         className="connectivity-banner"
         data-kind={content.type}
         role={content.type === 'offline' ? 'alert' : 'status'}
-        style={{ touchAction: swipeable ? 'none' : 'auto' }}
+        // Only the online banner answers touches (a swipe puts it away); the offline one has nothing
+        // to tap and stays up for as long as the device is offline, so touches pass through it to the
+        // top bar's controls underneath.
+        style={{ touchAction: swipeable ? 'none' : 'auto', pointerEvents: swipeable ? 'auto' : 'none' }}
         initial={{ y: '-160%' }}
         animate={{ y: leaving ? '-160%' : '0%' }}
         transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}

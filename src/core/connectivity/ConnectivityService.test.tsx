@@ -207,6 +207,8 @@ describe('connectivity banners on screen', () => {
     act(() => void (shown = connectivityBanners.show(navigator.overlay, { type: 'offline' })));
     expect(screen.getByRole('alert')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
     const card = banners()[0]!;
+    // Touches go through it to the bell and the theme toggle under it.
+    expect(getComputedStyle(card).pointerEvents).toBe('none');
     fireEvent.pointerDown(card, { clientY: 100 });
     fireEvent.pointerMove(card, { clientY: 20 });
     await advance(24 * 60 * 60 * 1000);
@@ -228,6 +230,7 @@ describe('connectivity banners on screen', () => {
 
     act(() => void connectivityBanners.show(navigator.overlay, { type: 'online', text: 'متصل بالإنترنت' }));
     const card = banners()[0]!;
+    expect(getComputedStyle(card).pointerEvents).toBe('auto');
     fireEvent.pointerDown(card, { clientY: 40 });
     fireEvent.pointerMove(card, { clientY: 80 });
     await advance(400);
