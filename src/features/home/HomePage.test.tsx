@@ -207,7 +207,7 @@ describe('HomePage drawing tier', () => {
 });
 
 describe('HomePage push events', () => {
-  it('a second after a foreground message, reloads the count and then merges the newest page', async () => {
+  it('a second after a foreground message with the sheet closed, reloads only the count', async () => {
     const { calls, foreground } = renderHome();
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -218,11 +218,33 @@ describe('HomePage push events', () => {
     await act(async () => vi.advanceTimersByTime(699));
     expect(calls).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
-    expect(calls).toEqual(['count', 'feed page 1']);
+    expect(calls).toEqual(['count']);
     await act(async () => vi.advanceTimersByTime(300));
-    expect(calls).toEqual(['count', 'feed page 1', 'count', 'feed page 1']);
+    // The feed is not asked for: the service would mark its page as read.
+    expect(calls).toEqual(['count', 'count']);
     // Nothing of the message is shown by the page itself.
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('merges the newest page after a foreground message only while the sheet is open', async () => {
+    const { calls, foreground } = renderHome();
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: /الإشعارات/ }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    calls.length = 0;
+    act(() => foreground.notify({ messageId: '1' }));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(calls).toEqual(['count', 'feed page 1']);
+    vi.useRealTimers();
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    calls.length = 0;
+    act(() => foreground.notify({ messageId: '2' }));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(calls).toEqual(['count']);
   });
 
   it('ignores a foreground message whose second ends after the page has gone', async () => {

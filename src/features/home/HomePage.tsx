@@ -1,6 +1,6 @@
 import { AnimatePresence, m } from 'motion/react';
 import { Gift, House, Tag, UserRound } from 'lucide-react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
@@ -83,6 +83,7 @@ export function HomePage({ pushEvents }: HomePageProps) {
   const [tier] = useState(() => detectTier(processorCount()));
   const [messaging] = useState(() => pushEvents ?? FirebaseNotificationsService.instance.messaging);
   const unread = registry.get(NumberOfNotificationsCubit);
+  const sheetOpen = useRef(false);
 
   usePopScope(false);
 
@@ -94,7 +95,12 @@ export function HomePage({ pushEvents }: HomePageProps) {
 
   const showNotificationsSheet = useCallback(async () => {
     const cubit = registry.get(NumberOfNotificationsCubit);
-    await showNotificationsBottomSheet(navigator);
+    sheetOpen.current = true;
+    try {
+      await showNotificationsBottomSheet(navigator);
+    } finally {
+      sheetOpen.current = false;
+    }
     if (isShown()) await cubit.fetchNumberOfNotifications();
   }, [registry, navigator, isShown]);
 
@@ -113,7 +119,10 @@ export function HomePage({ pushEvents }: HomePageProps) {
             delayed.delete(timer);
             if (!isShown()) return;
             await unread.fetchNumberOfNotifications();
-            void registry.get(NotificationCubit).onNewNotificationReceived();
+            // The service marks the page it sends as read: only a customer
+            // looking at the sheet gets it merged. A closed sheet loads the
+            // newest page when it next opens.
+            if (sheetOpen.current) void registry.get(NotificationCubit).onNewNotificationReceived();
           }, pushRefreshDelayMs);
           delayed.add(timer);
         }),
