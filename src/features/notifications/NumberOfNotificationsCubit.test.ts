@@ -44,14 +44,20 @@ describe('NumberOfNotificationsCubit against the service', () => {
     ['403 with a count', 403, { numberOfNotifications: 4 }, 'UserBlocked'],
     ['403 with no body', 403, undefined, 'UserBlocked'],
     ['200 with only a message', 200, { message: 'تم حظرك' }, 'UserBlocked'],
-    ['422 with only a message', 422, { message: 'تم حظرك' }, 'UserBlocked'],
+    ['201 with only a message', 201, { message: 'تم حظرك' }, 'UserBlocked'],
+    ['200 with a count', 200, { numberOfNotifications: 4 }, 'NumberOfNotificationsSuccess'],
+    // Only a 403 or a 2xx blocks: a throttle or a missing route must not lock the customer out.
+    ['404 with only a message', 404, { message: 'Not Found' }, 'NumberOfNotificationsFailure'],
+    ['404 with no body', 404, undefined, 'NumberOfNotificationsFailure'],
+    ['429 with only a message', 429, { message: 'Too Many Attempts.' }, 'NumberOfNotificationsFailure'],
+    ['422 with only a message', 422, { message: 'تم حظرك' }, 'NumberOfNotificationsFailure'],
     // A refused session is not a block: it must not lock the customer out for good.
     ['401 with only a message', 401, { message: 'Unauthenticated.' }, 'NumberOfNotificationsFailure'],
     ['401 with no body', 401, undefined, 'NumberOfNotificationsFailure'],
     ['500 with only a message', 500, { message: 'Server Error' }, 'NumberOfNotificationsFailure'],
     ['a list for a body', 200, [1], 'NumberOfNotificationsFailure'],
     ['a count as text', 200, { numberOfNotifications: '3' }, 'NumberOfNotificationsFailure'],
-  ])('%s gives %s', async (_case, status, body, expected) => {
+  ])('%s (status %i)', async (_case, status, body, expected) => {
     const { cubit, states } = probeAnswering(status, body).cubit;
     await cubit.fetchNumberOfNotifications();
     expect(states.map((s) => s.type)).toEqual(['NumberOfNotificationsLoading', expected]);

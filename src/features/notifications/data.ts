@@ -74,12 +74,13 @@ export const NumberOfNotificationsModel = {
 
 const blockedAnswer: NumberOfNotificationsEntity = { numberOfNotifications: 0, isBlocked: true };
 
-// Answers below 500 come back as responses because the blocked account is
-// told in them. A 401 is left to fail: it means the session was refused (an
-// expired or revoked token), which sends the customer back to sign-in, and a
-// "message"-only 401 body would otherwise read as blocked and lock the
-// customer on the terminal blocked screen.
-const probeAccepts = (status: number) => status < 500 && status !== 401;
+// A 403 is how the service says the account is blocked, whatever its body; a
+// 2xx may say it too (see the model). Every other status is a failure with no
+// badge: a 401 is a refused session (sign-in again), a 404 a service without
+// the route, a 429 a throttle; none of them may lock the customer on the
+// terminal blocked screen.
+const blockedStatus = 403;
+const probeAccepts = (status: number) => (status >= 200 && status < 300) || status === blockedStatus;
 
 export class NumberOfNotificationsRemoteDataSource {
   constructor(private readonly client: ApiClient) {}
@@ -88,7 +89,7 @@ export class NumberOfNotificationsRemoteDataSource {
     const response = await this.client.get('/numberOfNotifications', {
       options: { authenticated: true, validateStatus: probeAccepts },
     });
-    if (response.statusCode === 403) return blockedAnswer;
+    if (response.statusCode === blockedStatus) return blockedAnswer;
     return NumberOfNotificationsModel.fromJson(response.data);
   }
 }
