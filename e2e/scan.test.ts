@@ -159,3 +159,15 @@ test('with the camera refused, the camera screen says why and leads back to the 
   await expect(startButton(page)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test("a product's EAN-13 printed above the QR code: the QR code's points", async ({ page }) => {
+  const customer = await registerCustomer('scan-ean');
+  const code = mintCode(40);
+  writeQrVideo(cameraVideo, code, { ean13AboveCode: '5901234123457' });
+  const sent = scanRequests(page);
+  await signIn(page, customer.email, customer.password);
+  const dialog = await scanAndWaitForDialog(page);
+  await expect(dialog.getByText('+40 نقطة')).toBeVisible();
+  expect(sent).toEqual([JSON.stringify({ code })]);
+  expect(await balanceOf(customer)).toBe(40);
+});
