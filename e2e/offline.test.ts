@@ -38,10 +38,7 @@ test.describe('offline start', () => {
       expect(served, file).toBe(true);
     }
 
-    // The app takes the state at start silently, and Chromium's offline
-    // emulation does not even reach a document its worker served (there
-    // navigator.onLine is true). The next drop does reach it: the app opened
-    // from the worker is alive and tells the user.
+    // The app opened from the worker is alive and follows the connection.
     await context.setOffline(false);
     await context.setOffline(true);
     await expect(page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' })).toBeVisible();

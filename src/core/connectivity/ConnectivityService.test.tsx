@@ -69,8 +69,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('ConnectivityService', () => {
-  it('starts offline without a banner, then greets the Wi-Fi after half a second', async () => {
-    const { service, monitor, shown, events } = await start(['none']);
+  it('starts offline with the red banner, then greets the Wi-Fi after half a second', async () => {
+    const { service, monitor, shown, onScreen, events } = await start(['none']);
     expect(service.isOnline).toBe(false);
     expect(events).toEqual([false]);
     expect(lines()).toEqual([
@@ -79,13 +79,40 @@ describe('ConnectivityService', () => {
       '✅ Connectivity listener started',
       '✅ ConnectivityService ready',
       '🌐 Initial status: Offline',
+      '🔴 Showing offline notification',
     ]);
+    await advance(0);
+    expect(onScreen()).toEqual([offline]);
 
     monitor.report('wifi');
     await advance(499);
-    expect(shown).toEqual([]);
+    expect(onScreen()).toEqual([offline]);
     await advance(1);
-    expect(shown.map((r) => r.content)).toEqual([online('متصل عبر WiFi')]);
+    expect(shown.map((r) => r.content)).toEqual([offline, online('متصل عبر WiFi')]);
+    expect(onScreen()).toEqual([online('متصل عبر WiFi')]);
+  });
+
+  it('shows the red banner of an offline start once the first screen binds its navigator', async () => {
+    const { navigatorKey, onScreen } = await start(['none'], { withNavigator: false });
+    await advance(60_000);
+    expect(onScreen()).toEqual([]);
+    navigatorKey.bind(plainNavigator());
+    await advance(0);
+    expect(onScreen()).toEqual([offline]);
+  });
+
+  it('shows nothing for an offline start when the connection is back before the first screen', async () => {
+    const { monitor, navigatorKey, shown } = await start(['none'], { withNavigator: false });
+    monitor.report('wifi');
+    navigatorKey.bind(plainNavigator());
+    await advance(0);
+    expect(shown.map((r) => r.content)).toEqual([]);
+  });
+
+  it('starts online without a banner', async () => {
+    const { shown } = await start(['wifi']);
+    await advance(60_000);
+    expect(shown).toEqual([]);
   });
 
   it('keeps the red banner up while offline and swaps it for the green one on return', async () => {
@@ -106,7 +133,7 @@ describe('ConnectivityService', () => {
     await advance(500);
     monitor.report('mobile');
     await advance(500);
-    expect(shown).toHaveLength(1);
+    expect(shown.map((r) => r.content)).toEqual([offline, online('متصل عبر WiFi')]);
     expect(onScreen()).toEqual([]);
   });
 

@@ -109,6 +109,15 @@ export class ConnectivityService {
     console.log(`🌐 Connectivity changed: ${statusName(this.online)} (${this.kind})`);
     this.listeners.notify(this.online);
     if (!initial) void this.showBannerForChange(wasOnline, this.online);
+    else if (!this.online) void this.showBannerAtStart();
+  }
+
+  // An app opened without a connection (from its worker) says so once its first screen is up.
+  private async showBannerAtStart(): Promise<void> {
+    const navigator = await this.dependencies.navigatorKey.whenBound();
+    if (this.online || this.currentBanner !== null) return;
+    console.log('🔴 Showing offline notification');
+    this.currentBanner = this.dependencies.banners.show(navigator.overlay, { type: 'offline' });
   }
 
   // Two changes within the delay each schedule their own banner; the one shown

@@ -230,14 +230,24 @@ export function isModal(route: AnyRoute): route is ModalRoute<never> {
 /** A process-wide handle on the routed application's navigator, for services outside the view tree. */
 export class NavigatorKey {
   private navigator: Navigator | null = null;
+  private waiting: ((navigator: Navigator) => void)[] = [];
 
   get current(): Navigator | null {
     return this.navigator;
   }
 
+  /** The bound navigator: at once when there is one, otherwise as soon as one is bound. */
+  whenBound(): Promise<Navigator> {
+    if (this.navigator !== null) return Promise.resolve(this.navigator);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
   /** Points the key at `navigator` until the returned function is called. */
   bind(navigator: Navigator): () => void {
     this.navigator = navigator;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve(navigator);
     return () => {
       if (this.navigator === navigator) this.navigator = null;
     };
