@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/network/ApiClient';
 import { FirebaseNotificationsService } from '../core/push/FirebaseNotificationsService';
+import { PointsBalanceCubit } from '../core/session/PointsBalanceCubit';
 import { registration, type AnyCubit, type CubitRegistration } from '../core/state/registry';
 import {
   AgentsCubit,
@@ -70,7 +71,14 @@ import {
   UpdateProfileRemoteDataSource,
   UpdateProfileRepositoryImpl,
 } from '../features/profile';
-import { ScanCubit, ScanRemoteDataSource, ScanRepositoryImpl, ScanUseCase } from '../features/scan';
+import {
+  ScanCubit,
+  ScanOutboxCubit,
+  ScanRemoteDataSource,
+  ScanRepositoryImpl,
+  ScanUseCase,
+  webScanOutbox,
+} from '../features/scan';
 import { CheckUserVersionCubit } from '../features/version';
 
 /**
@@ -79,14 +87,17 @@ import { CheckUserVersionCubit } from '../features/version';
  */
 export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
   return [
-    registration(
-      LoginCubit,
-      () =>
-        new LoginCubit(
-          new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))),
-          () => FirebaseNotificationsService.instance.messaging.getToken(),
-        ),
-    ),
+    registration(PointsBalanceCubit, () => new PointsBalanceCubit()),
+    registration(LoginCubit, (registry) => {
+      const cubit = new LoginCubit(
+        new Login(new LoginRepositoryImpl(new LoginRemoteDataSource(ApiClient.laravelInstance))),
+        () => FirebaseNotificationsService.instance.messaging.getToken(),
+      );
+      registry
+        .get(PointsBalanceCubit)
+        .follow(cubit, (state) => (state.type === 'LoginSuccess' ? state.entity.user?.points : null));
+      return cubit;
+    }),
     registration(
       RegisterCubit,
       () =>
@@ -123,13 +134,27 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
           ),
         ),
     ),
-    registration(
-      ScanCubit,
-      () =>
-        new ScanCubit(
+    registration(ScanCubit, (registry) => {
+      const cubit = new ScanCubit(
+        new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance))),
+        registry.get(ScanOutboxCubit),
+      );
+      registry
+        .get(PointsBalanceCubit)
+        .follow(cubit, (state) => (state.type === 'ScanSuccess' ? state.model.totalPoints : null));
+      return cubit;
+    }),
+    registration(ScanOutboxCubit, (registry) => {
+      const cubit = new ScanOutboxCubit(
+        webScanOutbox(
           new ScanUseCase(new ScanRepositoryImpl(new ScanRemoteDataSource(ApiClient.laravelInstance))),
         ),
-    ),
+      );
+      registry
+        .get(PointsBalanceCubit)
+        .follow(cubit, (state) => (state.answer?.success === true ? state.answer.totalPoints : null));
+      return cubit;
+    }),
     registration(
       GetOffersOfCategoryCubit,
       () =>
@@ -186,13 +211,15 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
           ),
         ),
     ),
-    registration(
-      ProfileCubit,
-      () =>
-        new ProfileCubit(
-          new GetProfile(new ProfileRepositoryImpl(new ProfileRemoteDataSource(ApiClient.laravelInstance))),
-        ),
-    ),
+    registration(ProfileCubit, (registry) => {
+      const cubit = new ProfileCubit(
+        new GetProfile(new ProfileRepositoryImpl(new ProfileRemoteDataSource(ApiClient.laravelInstance))),
+      );
+      registry
+        .get(PointsBalanceCubit)
+        .follow(cubit, (state) => (state.type === 'ProfileSuccess' ? state.profile.user.points : null));
+      return cubit;
+    }),
     registration(
       UpdateProfileCubit,
       () =>

@@ -10,10 +10,14 @@ export type CubitClass<C extends AnyCubit> = abstract new (...args: any[]) => C;
 
 export interface CubitRegistration<C extends AnyCubit> {
   readonly type: CubitClass<C>;
-  readonly create: () => C;
+  /** Builds the holder; it may look up the holders it follows, which then share its lifetime. */
+  readonly create: (registry: CubitRegistry) => C;
 }
 
-export function registration<C extends AnyCubit>(type: CubitClass<C>, create: () => C): CubitRegistration<C> {
+export function registration<C extends AnyCubit>(
+  type: CubitClass<C>,
+  create: (registry: CubitRegistry) => C,
+): CubitRegistration<C> {
   return { type, create };
 }
 
@@ -22,7 +26,7 @@ export function registration<C extends AnyCubit>(type: CubitClass<C>, create: ()
  * and then kept, so a screen opened again finds the last state.
  */
 export class CubitRegistry {
-  private readonly creators = new Map<CubitClass<AnyCubit>, () => AnyCubit>();
+  private readonly creators = new Map<CubitClass<AnyCubit>, (registry: CubitRegistry) => AnyCubit>();
   private readonly instances = new Map<CubitClass<AnyCubit>, AnyCubit>();
 
   constructor(registrations: readonly CubitRegistration<AnyCubit>[]) {
@@ -34,7 +38,7 @@ export class CubitRegistry {
     if (!instance) {
       const create = this.creators.get(type);
       if (!create) throw new Error(`No state holder registered for ${type.name}`);
-      instance = create();
+      instance = create(this);
       this.instances.set(type, instance);
     }
     return instance as C;

@@ -201,6 +201,25 @@ describe('text contrast', () => {
     expect(contrastRatio(color, fill)).toBeGreaterThanOrEqual(minimum);
   });
 
+  // A gift card's progress line on the card, before and once the box is reached.
+  it.each(
+    (['light', 'dark'] as const).flatMap((mode) => [false, true].map((reached) => [mode, reached] as const)),
+  )('the gift progress line reads in %s mode (reached: %s)', (mode, reached) => {
+    const card = mode === 'dark' ? ".catalogue-card[data-dark='true']" : '.catalogue-card';
+    const gifts = 'src/features/gifts/GiftsTab.css';
+    const rules = [
+      '.gift-progress',
+      ...(reached ? [".gift-progress[data-reached='true']"] : []),
+      ...(mode === 'dark' ? [`${card} .gift-progress`] : []),
+      ...(mode === 'dark' && reached ? [`${card} .gift-progress[data-reached='true']`] : []),
+    ];
+    const local = new Map(rules.flatMap((rule) => [...customProperties(gifts, rule)]));
+    const text = resolve(local.get('--gift-progress-text')!, mode);
+    const cards = 'src/core/ui/CatalogueCard.css';
+    const ground = new Map([...declarations(cards, '.catalogue-card'), ...declarations(cards, card)]);
+    expect(contrastRatio(text, ground.get('background')!)).toBeGreaterThanOrEqual(minimum);
+  });
+
   // The selected tab's label on its pill: the blue tint GlassBar.tsx animates
   // in, over the translucent bar, over the page or a card scrolled under it.
   it.each([

@@ -36,10 +36,10 @@ describe('LoginModel.fromJson', () => {
     expect(LoginModel.fromJson(body).message).toBe(message);
   });
 
-  it('keeps the role and the token of a full answer', () => {
+  it('keeps the role, the points and the token of a full answer', () => {
     expect(LoginModel.fromJson({ رسالة: 'تم', user, token: '12|abc' })).toEqual({
       message: 'تم',
-      user: { role: 'user' },
+      user: { role: 'user', points: 120 },
       token: '12|abc',
     });
   });

@@ -11,6 +11,7 @@ import type {
 } from './domain';
 import {
   asObject,
+  nullableInt,
   nullableString,
   optionalInt,
   optionalString,
@@ -24,7 +25,8 @@ export const UserModel = {
   fromJson(json: JsonObject): UserEntity {
     // A malformed user is a failed sign-in, though the sign-in keeps only the role.
     checkUserObject(json);
-    return { role: optionalString(json, 'role') };
+    const points = nullableInt(json, 'points');
+    return { role: optionalString(json, 'role'), ...(points === null ? {} : { points }) };
   },
 };
 

@@ -1,6 +1,8 @@
-/** The sign-in's own view of the user: the role is all it decides on. */
+/** The sign-in's own view of the user: the role it decides on, and the balance it hands on. */
 export interface UserEntity {
   readonly role: string;
+  /** Absent when the answer leaves it out. */
+  readonly points?: number;
 }
 
 export interface LoginEntity {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/network/ApiException';
+import { PointsBalanceCubit } from '../../core/session/PointsBalanceCubit';
 import { registration } from '../../core/state/registry';
 import { deferred } from '../../test/deferred';
 import { renderInNavigator } from '../../test/renderInNavigator';
+import { GetProfile, ProfileCubit } from '../profile';
 import { GetGiftsBoxCubit } from './GetGiftsBoxCubit';
 import { GiftsTab } from './GiftsTab';
 import { GetGiftsBoxUseCase, type GetGiftsBoxEntity, type GiftBoxEntity, type GiftsRequest } from './domain';
@@ -39,12 +41,43 @@ function service() {
   return { repository, asked, answer, fail };
 }
 
-function renderTab() {
+function renderTab({ balance = null as number | null } = {}) {
   const server = service();
+  const profileLoads: string[] = [];
+  const profiles = {
+    getProfile: async () => {
+      profileLoads.push('/profile1');
+      return {
+        user: {
+          name: 'سامر',
+          email: 'samer@example.com',
+          country: 'Damascus',
+          city: 'المزة',
+          points: 250,
+          phoneNumber: '0999111222',
+          code: 48213,
+          numberOfScan: 4,
+          createdAt: '2024-03-05 10:00:00',
+        },
+      };
+    },
+  };
   const view = renderInNavigator(<GiftsTab />, [
     registration(GetGiftsBoxCubit, () => new GetGiftsBoxCubit(new GetGiftsBoxUseCase(server.repository))),
+    registration(PointsBalanceCubit, () => {
+      const store = new PointsBalanceCubit();
+      store.update(balance);
+      return store;
+    }),
+    registration(ProfileCubit, (registry) => {
+      const cubit = new ProfileCubit(new GetProfile(profiles));
+      registry
+        .get(PointsBalanceCubit)
+        .follow(cubit, (state) => (state.type === 'ProfileSuccess' ? state.profile.user.points : null));
+      return cubit;
+    }),
   ]);
-  return { ...server, view };
+  return { ...server, view, profileLoads };
 }
 
 const sortChip = (name: string) => screen.getByRole('button', { name });
@@ -148,5 +181,21 @@ describe('GiftsTab', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await t.answer(0, [box(7, { points: 0 })], 1);
     expect(screen.getByText('0 نقطة')).toBeInTheDocument();
+  });
+
+  it('measures each box against the balance it holds and asks for no profile', async () => {
+    const t = renderTab({ balance: 150 });
+    await t.answer(0, [box(1), box(2)], 1);
+    expect(screen.getByText('نقاطك تكفي لهذه الهدية')).toBeInTheDocument();
+    expect(screen.getByText('باقي 50 نقطة')).toBeInTheDocument();
+    expect(t.profileLoads).toEqual([]);
+  });
+
+  it('with no balance known asks the profile once and then shows how far each box is', async () => {
+    const t = renderTab();
+    await t.answer(0, [box(2), box(3)], 1);
+    expect(t.profileLoads).toEqual(['/profile1']);
+    expect(await screen.findByText('نقاطك تكفي لهذه الهدية')).toBeInTheDocument();
+    expect(screen.getByText('باقي 50 نقطة')).toBeInTheDocument();
   });
 });

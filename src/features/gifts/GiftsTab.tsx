@@ -1,13 +1,15 @@
 import { Gift } from 'lucide-react';
 import { useEffect } from 'react';
 import { useIsOnCurrentPage } from '../../core/navigation/NavigatorView';
-import { useCubitRegistry } from '../../core/state/hooks';
+import { PointsBalanceCubit } from '../../core/session/PointsBalanceCubit';
+import { useCubit, useCubitRegistry } from '../../core/state/hooks';
 import type { PageAnswer } from '../../core/state/pagedList';
 import { Chip, ChipBar } from '../../core/ui/Chip';
 import { EmptyView, PagedListView } from '../../core/ui/PagedListView';
 import { usePagedList } from '../../core/ui/usePagedList';
 import { useThemeMode } from '../../core/theme/ThemeProvider';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
+import { ProfileCubit } from '../profile';
 import { GetGiftsBoxCubit, type GetGiftsBoxState } from './GetGiftsBoxCubit';
 import { GiftCard } from './GiftCard';
 import {
@@ -38,7 +40,9 @@ const fetchGifts = (cubit: GetGiftsBoxCubit, request: GiftsRequest) => void cubi
 
 /** The gift boxes on which points are spent, newest first unless the customer sorts them otherwise. */
 export function GiftsTab() {
-  const cubit = useCubitRegistry().get(GetGiftsBoxCubit);
+  const registry = useCubitRegistry();
+  const cubit = registry.get(GetGiftsBoxCubit);
+  const [, { points: balance }] = useCubit(PointsBalanceCubit);
   const [list, state] = usePagedList(cubit, answerOf, fetchGifts);
   const isOnCurrentPage = useIsOnCurrentPage();
   const dark = useThemeMode() === 'dark';
@@ -49,6 +53,14 @@ export function GiftsTab() {
     // A home page on its way out (after a sign-out) asks for nothing.
     if (isOnCurrentPage()) list.start({ sort: defaultGiftSort });
   }, [list, isOnCurrentPage]);
+
+  useEffect(() => {
+    // The balance comes with the sign-in, each scan and the profile; a session
+    // restored from storage has none of them yet, so the profile is asked once.
+    const profile = registry.get(ProfileCubit);
+    const unknown = registry.get(PointsBalanceCubit).state.points === null;
+    if (unknown && profile.state.type !== 'ProfileLoading' && isOnCurrentPage()) void profile.fetchProfile();
+  }, [registry, isOnCurrentPage]);
 
   const changeSort = (next: GiftSortType) => {
     if (next !== sort) list.start({ sort: next });
@@ -67,7 +79,7 @@ export function GiftsTab() {
           state={state}
           countLabel={(count) => `${count} صندوق هدايا`}
           itemKey={(box) => `gift_${box.id}`}
-          renderItem={(box) => <GiftCard box={box} dark={dark} compact={compact} />}
+          renderItem={(box) => <GiftCard box={box} dark={dark} compact={compact} balance={balance} />}
           empty={
             <EmptyView
               icon={<Gift size={56} strokeWidth={1.5} aria-hidden="true" />}

@@ -47,3 +47,18 @@ export class GetGiftsBoxUseCase {
     return this.repository.getGifts(request);
   }
 }
+
+/** How far a balance is from a box: the share of the price it covers, and the line under the bar. */
+export interface GiftProgress {
+  /** From 0 to 1. */
+  readonly share: number;
+  readonly reached: boolean;
+  readonly text: string;
+}
+
+/** Null while the balance is unknown: no bar is better than a wrong one. */
+export function giftProgress(balance: number | null, price: number): GiftProgress | null {
+  if (balance === null) return null;
+  if (balance >= price) return { share: 1, reached: true, text: 'نقاطك تكفي لهذه الهدية' };
+  return { share: Math.max(0, balance) / price, reached: false, text: `باقي ${price - balance} نقطة` };
+}
