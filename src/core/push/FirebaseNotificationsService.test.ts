@@ -119,19 +119,39 @@ describe('FirebaseNotificationsService', () => {
     expect(shown.map((n) => [n.title, n.body])).toEqual([[title, body]]);
   });
 
-  it('handles a tap on a notification like a foreground message', async () => {
+  it('shows no copy of a tapped notification, and takes a later delivery of it as a duplicate', async () => {
     const { shown, deliver, opened } = await started();
     await deliver(message('o1', 'من الدرج'), opened);
-    await deliver(message('o1', 'من الدرج'), opened);
-    expect(shown.map((n) => n.title)).toEqual(['من الدرج']);
+    await deliver(message('o1', 'من الدرج'));
+    expect(shown).toEqual([]);
+    expect(lines()).toContain('⚠️ Duplicate: o1');
   });
 
-  it('handles the message that launched the app', async () => {
-    const { shown } = await started({
+  it('keeps the message that launched the app for one taker, and shows no copy of it', async () => {
+    const { service, shown } = await started({
       messaging: { getInitialMessage: async () => message('l1', 'فتح التطبيق') },
     });
     await settle();
-    expect(shown.map((n) => n.title)).toEqual(['فتح التطبيق']);
+    expect(shown).toEqual([]);
+    expect((await service.takeLaunchMessage())?.messageId).toBe('l1');
+    expect(await service.takeLaunchMessage()).toBeNull();
+  });
+
+  it('gives the launch message to a taker that asked before start-up read it', async () => {
+    let launch: (m: PushMessage | null) => void = () => undefined;
+    const { client } = fakeMessaging({
+      getInitialMessage: () => new Promise((resolve) => (launch = resolve)),
+    });
+    const service = FirebaseNotificationsService.createForTests({
+      messaging: client,
+      localNotifications: fakeTray().tray,
+    });
+    const taken = service.takeLaunchMessage();
+    const starting = service.initialize();
+    await settle();
+    launch(message('l2', 'x'));
+    await starting;
+    expect((await taken)?.messageId).toBe('l2');
   });
 
   it('gives two notifications of the same second the same id', async () => {

@@ -38,6 +38,9 @@ export class FirebaseNotificationsService {
   // A Set keeps insertion order, so its first element is the oldest id.
   private readonly handledIds = new Set<string>();
   private readonly now: () => number;
+  private launchTaken = false;
+  private settleLaunch: (message: PushMessage | null) => void = () => undefined;
+  private readonly launch = new Promise<PushMessage | null>((resolve) => (this.settleLaunch = resolve));
 
   private constructor(private readonly dependencies: PushServiceDependencies) {
     this.now = dependencies.now ?? Date.now;
@@ -83,9 +86,12 @@ export class FirebaseNotificationsService {
       }
 
       messaging.onMessage((message) => this.handleMessage(message));
-      messaging.onMessageOpenedApp((message) => this.handleMessage(message));
+      // The user has just seen an opened notification: it is only recorded,
+      // so a later delivery of it is a duplicate, never shown again.
+      messaging.onMessageOpenedApp((message) => this.recordMessage(message));
       const initial = await messaging.getInitialMessage();
-      if (initial !== null) this.handleMessage(initial);
+      if (initial !== null) this.recordMessage(initial);
+      this.settleLaunch(initial);
       console.log('✅ Listeners Ready');
 
       this.initialized = true;
@@ -96,18 +102,34 @@ export class FirebaseNotificationsService {
     }
   }
 
-  private handleMessage(message: PushMessage): void {
+  /**
+   * The message whose notification launched the app, for the first screen that
+   * shows notifications (the home page); waits for start-up to have read it,
+   * and is null for every later caller or when the app was launched otherwise.
+   */
+  takeLaunchMessage(): Promise<PushMessage | null> {
+    if (this.launchTaken) return Promise.resolve(null);
+    this.launchTaken = true;
+    return this.launch;
+  }
+
+  /** False for a message already handled; otherwise remembers it. */
+  private recordMessage(message: PushMessage): boolean {
     const id = message.messageId;
-    if (id !== undefined) {
-      if (this.handledIds.has(id)) {
-        console.log(`⚠️ Duplicate: ${id}`);
-        return;
-      }
-      this.handledIds.add(id);
-      if (this.handledIds.size > handledIdsLimit) {
-        this.handledIds.delete(this.handledIds.values().next().value!);
-      }
+    if (id === undefined) return true;
+    if (this.handledIds.has(id)) {
+      console.log(`⚠️ Duplicate: ${id}`);
+      return false;
     }
+    this.handledIds.add(id);
+    if (this.handledIds.size > handledIdsLimit) {
+      this.handledIds.delete(this.handledIds.values().next().value!);
+    }
+    return true;
+  }
+
+  private handleMessage(message: PushMessage): void {
+    if (!this.recordMessage(message)) return;
     console.log(`📬 Message: ${message.notification?.title ?? 'null'}`);
     if (message.notification !== undefined) {
       void this.showNotification(message.notification.title, message.notification.body);
