@@ -40,7 +40,7 @@ const profileUser = {
 };
 
 /** The home page over in-memory services; `calls` records, in order, what reached them. */
-function renderHome(probeAnswers: ProbeAnswer[] = []) {
+function renderHome(probeAnswers: ProbeAnswer[] = [], launch: PushMessage | null = null) {
   const calls: string[] = [];
   const foreground = new ListenerSet<PushMessage>();
   const opened = new ListenerSet<PushMessage>();
@@ -65,7 +65,13 @@ function renderHome(probeAnswers: ProbeAnswer[] = []) {
       },
     }),
   );
-  const app = renderInNavigator(<HomePage pushEvents={pushEvents} />, [
+  let launchMessage: PushMessage | null = launch;
+  const takeLaunchMessage = async () => {
+    const taken = launchMessage;
+    launchMessage = null;
+    return taken;
+  };
+  const app = renderInNavigator(<HomePage pushEvents={pushEvents} takeLaunchMessage={takeLaunchMessage} />, [
     registration(NumberOfNotificationsCubit, () => unread),
     registration(NotificationCubit, () => feed),
     // The scan tab is drawn on the first tab; nothing here scans.
@@ -273,6 +279,37 @@ describe('HomePage push events', () => {
     expect(calls).toEqual(['feed page 1']);
     await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
     await settle();
+    expect(calls).toEqual(['feed page 1', 'count']);
+  });
+});
+
+describe('HomePage notification taps', () => {
+  it('opens the sheet once when the app was launched from a notification', async () => {
+    const { calls } = renderHome([], { messageId: 'l1' });
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'الإشعارات' })).toHaveLength(1);
+    expect(calls).toContain('feed page 1');
+  });
+
+  it('opens nothing for a launch without a notification', async () => {
+    const { calls } = renderHome();
+    await settle();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(calls).toEqual(['count']);
+  });
+
+  it('brings the open sheet up to date on a second tap instead of opening another', async () => {
+    const { calls, opened } = renderHome();
+    await settle();
+    await act(async () => opened.notify({ messageId: 'o1' }));
+    await settle();
+    calls.length = 0;
+    await act(async () => opened.notify({ messageId: 'o2' }));
+    await settle();
+    expect(screen.getAllByRole('dialog', { name: 'الإشعارات' })).toHaveLength(1);
+    expect(calls).toEqual(['feed page 1']);
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(calls).toEqual(['feed page 1', 'count']);
   });
 });

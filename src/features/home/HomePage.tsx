@@ -9,7 +9,7 @@ import { useCubitListener, useCubitRegistry } from '../../core/state/hooks';
 import type { CubitRegistry } from '../../core/state/registry';
 import { useThemeMode } from '../../core/theme/ThemeProvider';
 import { BlockedScreen } from '../../core/ui/BlockedScreen';
-import type { PushClient } from '../../platform/push/pushClient';
+import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
 import { OptimizedNotificationButton, showNotificationsBottomSheet } from '../notifications/views';
@@ -71,10 +71,14 @@ const pushRefreshDelayMs = 1000;
 interface HomePageProps {
   /** The push client whose events the page follows; the app's own unless a test gives one. */
   readonly pushEvents?: PushEvents;
+  /** The message whose notification launched the app, taken once; the app's own unless a test gives one. */
+  readonly takeLaunchMessage?: () => Promise<PushMessage | null>;
 }
 
+const appLaunchMessage = () => FirebaseNotificationsService.instance.takeLaunchMessage();
+
 /** The signed-in customer's main screen: four tabs, the bell, and the watch for a blocked account. */
-export function HomePage({ pushEvents }: HomePageProps) {
+export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: HomePageProps) {
   const registry = useCubitRegistry();
   const navigator = useNavigator();
   const { entry } = useRoute();
@@ -95,6 +99,8 @@ export function HomePage({ pushEvents }: HomePageProps) {
 
   const showNotificationsSheet = useCallback(async () => {
     const cubit = registry.get(NumberOfNotificationsCubit);
+    // One sheet at most: another tap brings the open one up to date.
+    if (sheetOpen.current) return registry.get(NotificationCubit).onNewNotificationReceived();
     sheetOpen.current = true;
     try {
       await showNotificationsBottomSheet(navigator);
@@ -138,6 +144,14 @@ export function HomePage({ pushEvents }: HomePageProps) {
       for (const timer of delayed) clearTimeout(timer);
     };
   }, [messaging, unread, registry, isShown, showNotificationsSheet]);
+
+  // Taken by the first home page only, and not cancelled by a cleanup: a
+  // second run of this effect gets nothing, and a page gone by then opens nothing.
+  useEffect(() => {
+    void takeLaunchMessage().then((message) => {
+      if (message !== null && isShown()) void showNotificationsSheet();
+    });
+  }, [takeLaunchMessage, isShown, showNotificationsSheet]);
 
   // A block found while a page of the home page's (the camera) covers it still ends everything.
   useCubitListener(
