@@ -139,6 +139,27 @@ describe('dev push stream', () => {
     phone.close();
   });
 
+  it('takes the device of a signed-in customer, by the same rule as at sign-in', async () => {
+    const alice = await addCustomer(t.db);
+    const mallory = await addCustomer(t.db);
+    const owner = () =>
+      t.db.prepare<[], { user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'later'").get()
+        ?.user_id;
+    const aliceToken = await signIn(t.app, alice);
+    expect((await call(t.app, 'POST', '/api/fcmToken', undefined, { fcm_token: 'later' })).statusCode).toBe(
+      401,
+    );
+    expect((await call(t.app, 'POST', '/api/fcmToken', aliceToken, {})).statusCode).toBe(422);
+    expect(owner()).toBeUndefined();
+
+    expect((await call(t.app, 'POST', '/api/fcmToken', aliceToken, { fcm_token: 'later' })).statusCode).toBe(
+      200,
+    );
+    expect(owner()).toBe(alice.id);
+    await call(t.app, 'POST', '/api/fcmToken', await signIn(t.app, mallory), { fcm_token: 'later' });
+    expect(owner()).toBe(alice.id);
+  });
+
   it('keeps a device with its customer until that customer signs out with it', async () => {
     const alice = await addCustomer(t.db);
     const mallory = await addCustomer(t.db);

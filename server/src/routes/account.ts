@@ -68,6 +68,8 @@ const loginSchema = {
 
 const logoutSchema = { fcm_token: loginSchema.fcm_token };
 
+const deviceSchema = { fcm_token: { ...loginSchema.fcm_token, required: true } };
+
 // Only these keys can ever change a user through the profile form.
 const updateSchema = {
   name: { ...name, min: undefined, filled: true },
@@ -225,6 +227,14 @@ export function accountRoutes(
     const user = currentUser(request);
     await retryWhileBusy(() => closeSession(request.tokenId, user.id, values.fcm_token));
     return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
+  });
+
+  // The device of a customer who allowed notifications after signing in; the same rule as at sign-in.
+  api.post('/fcmToken', { preHandler: authenticate }, async (request) => {
+    const values = validateBody(request.body, deviceSchema);
+    const user = currentUser(request);
+    await retryWhileBusy(() => saveDevice.run(values.fcm_token!, user.id, nowIso()));
+    return { رسالة: 'تم حفظ الجهاز' };
   });
 
   api.get('/profile1', { preHandler: authenticate }, async (request) => {
