@@ -7,6 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheFirst } from 'workbox-strategies';
 import { AppCacheManager } from './core/images/AppCacheManager';
 import {
+  clickFromNotificationData,
   keepOpenedClick,
   openedFromNotificationParam,
   pushMessageFrom,
@@ -55,20 +56,13 @@ self.addEventListener('message', (event) => {
   if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
 });
 
-// Where Firebase keeps the message behind a notification it showed itself.
-const firebaseMessageKey = 'FCM_MSG';
-
 // Added before Firebase's own listener, which would otherwise take the taps on
 // its notifications: every tap, on the app's own notifications or on Firebase's,
-// reaches the app the same way.
+// reaches the app the same way, and closes the notification it was on.
 self.addEventListener('notificationclick', (event) => {
-  const data: unknown = event.notification.data;
-  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
-  const payload = typeof fields.payload === 'string' ? fields.payload : null;
-  const message = pushMessageFrom(fields[firebaseMessageKey]);
   event.stopImmediatePropagation();
   event.notification.close();
-  event.waitUntil(openApp({ type: 'notification-click', payload, message }));
+  event.waitUntil(openApp(clickFromNotificationData(event.notification.data)));
 });
 
 /** Brings a window of the app forward and tells it of the tap, or opens one that learns it from its address. */

@@ -74,6 +74,22 @@ export async function takeOpenedClick(
   return { ...click, message: pushMessageFrom(click.message) };
 }
 
+// Where the push library keeps the message behind a notification it showed itself,
+// under its own field names: the message id is `fcmMessageId` there.
+const pushLibraryMessageKey = 'FCM_MSG';
+
+/** The tap on a notification whose `data` is given: the app's own (a payload) or the push library's (a message). */
+export function clickFromNotificationData(data: unknown): NotificationClickMessage {
+  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const payload = typeof fields.payload === 'string' ? fields.payload : null;
+  const shown = fields[pushLibraryMessageKey];
+  const message =
+    typeof shown === 'object' && shown !== null
+      ? pushMessageFrom({ ...shown, messageId: (shown as { fcmMessageId?: unknown }).fcmMessageId })
+      : {};
+  return { type: 'notification-click', payload, message };
+}
+
 /** Only the fields the app reads, so that nothing else of a message travels through an address. */
 export function pushMessageFrom(value: unknown): PushMessage {
   if (typeof value !== 'object' || value === null) return {};
