@@ -4,8 +4,16 @@ import { CameraError, WebCameraScanner, cameraConstraints, type CameraScannerDep
 import { deferred } from '../test/deferred';
 
 function cameraStream() {
-  const track = { stop: vi.fn() };
-  return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
+  const ended = new EventTarget();
+  const track = {
+    stop: vi.fn(),
+    addEventListener: ended.addEventListener.bind(ended),
+    end: () => ended.dispatchEvent(new Event('ended')),
+  };
+  return {
+    stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
+    track,
+  };
 }
 
 function videoElement(): HTMLVideoElement {
@@ -140,5 +148,31 @@ describe('WebCameraScanner', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(onDetect).not.toHaveBeenCalled();
     expect(decode).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a camera that ends on its own, once, lets go of it and stops reading', async () => {
+    const onStopped = vi.fn();
+    const { deps: d, track, decode } = deps();
+    const video = videoElement();
+    await new WebCameraScanner(vi.fn(), d, onStopped).start(video);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decode).toHaveBeenCalledTimes(1);
+    track.end();
+    track.end();
+    expect(onStopped).toHaveBeenCalledTimes(1);
+    expect(track.stop).toHaveBeenCalled();
+    expect(video.srcObject).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(decode).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing when the track ends because the screen let go of it', async () => {
+    const onStopped = vi.fn();
+    const { deps: d, track } = deps();
+    const scanner = new WebCameraScanner(vi.fn(), d, onStopped);
+    await scanner.start(videoElement());
+    scanner.dispose();
+    track.end();
+    expect(onStopped).not.toHaveBeenCalled();
   });
 });

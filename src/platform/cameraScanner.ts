@@ -12,7 +12,7 @@ export interface BarcodeCapture {
 }
 
 export type CameraFailureReason =
-  'denied' | 'notFound' | 'busy' | 'unsupported' | 'decoderUnavailable' | 'failed';
+  'denied' | 'notFound' | 'busy' | 'unsupported' | 'decoderUnavailable' | 'stopped' | 'failed';
 
 export class CameraError extends Error {
   override readonly name = 'CameraError';
@@ -32,7 +32,14 @@ export interface CameraScanner {
   dispose(): void;
 }
 
-export type CameraScannerFactory = (onDetect: (capture: BarcodeCapture) => void) => CameraScanner;
+/**
+ * `onStopped` is told when a camera that was running ends on its own: taken by
+ * another app, unplugged, stopped by the system. The scanner has let go of it by then.
+ */
+export type CameraScannerFactory = (
+  onDetect: (capture: BarcodeCapture) => void,
+  onStopped?: () => void,
+) => CameraScanner;
 
 export interface CameraScannerDeps {
   readonly getUserMedia: ((constraints: MediaStreamConstraints) => Promise<MediaStream>) | null;
@@ -61,8 +68,15 @@ function browserDeps(): CameraScannerDeps {
   };
 }
 
-export const createCameraScanner: CameraScannerFactory = (onDetect) =>
-  new WebCameraScanner(onDetect, browserDeps());
+export const createCameraScanner: CameraScannerFactory = (onDetect, onStopped) =>
+  new WebCameraScanner(onDetect, browserDeps(), onStopped);
+
+/** Tells `onChange` whether the page is shown each time that changes; returns the removal. */
+export function watchPageVisibility(onChange: (visible: boolean) => void): () => void {
+  const changed = () => onChange(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}
 
 export class WebCameraScanner implements CameraScanner {
   private disposed = false;
@@ -74,6 +88,7 @@ export class WebCameraScanner implements CameraScanner {
   constructor(
     private readonly onDetect: (capture: BarcodeCapture) => void,
     private readonly deps: CameraScannerDeps,
+    private readonly onStopped: () => void = () => undefined,
   ) {}
 
   async start(video: HTMLVideoElement): Promise<void> {
@@ -96,6 +111,13 @@ export class WebCameraScanner implements CameraScanner {
       return;
     }
     this.stream = stream;
+    // A track stopped by us fires no 'ended'; one that ends now ended without us.
+    for (const track of stream.getVideoTracks())
+      track.addEventListener('ended', () => {
+        if (this.disposed) return;
+        this.dispose();
+        this.onStopped();
+      });
     this.video = video;
     video.muted = true;
     video.playsInline = true;

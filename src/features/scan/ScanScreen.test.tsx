@@ -16,9 +16,11 @@ function fakeCamera(failure: CameraFailureReason | null = null) {
     scanners: 0,
     disposed: 0,
     detect: (_capture: BarcodeCapture): void => undefined,
-    factory: ((onDetect) => {
+    stop: (): void => undefined,
+    factory: ((onDetect, onStopped) => {
       camera.scanners += 1;
       camera.detect = (capture) => act(() => onDetect(capture));
+      camera.stop = () => act(() => onStopped?.());
       return {
         start: async () => {
           if (failure) throw new CameraError(failure);
@@ -32,12 +34,24 @@ function fakeCamera(failure: CameraFailureReason | null = null) {
   return camera;
 }
 
-function openScanScreen(camera: ReturnType<typeof fakeCamera>) {
+/** The page's visibility as the test sets it. */
+function pageVisibility() {
+  let listener: (visible: boolean) => void = () => undefined;
+  return {
+    watch: (onChange: (visible: boolean) => void) => {
+      listener = onChange;
+      return () => (listener = () => undefined);
+    },
+    set: (visible: boolean) => act(() => listener(visible)),
+  };
+}
+
+function openScanScreen(camera: ReturnType<typeof fakeCamera>, visibility = pageVisibility()) {
   const rendered = renderInNavigator(<p>الصفحة السابقة</p>);
   const results: unknown[] = [];
   act(() => {
     void rendered.navigator
-      .push(new PageRoute(<ScanScreen createScanner={camera.factory} />))
+      .push(new PageRoute(<ScanScreen createScanner={camera.factory} watchVisibility={visibility.watch} />))
       .then((result) => {
         results.push(result);
       });
@@ -103,6 +117,32 @@ describe('ScanScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!);
     await act(async () => undefined);
     expect(results).toEqual([undefined]);
+  });
+
+  it('says so when the camera stops on its own, and starts it again on retry', async () => {
+    const camera = fakeCamera();
+    openScanScreen(camera);
+    await act(async () => undefined);
+    camera.stop();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('توقفت الكاميرا عن العمل');
+    fireEvent.click(screen.getByRole('button', { name: 'حاول مجدداً' }));
+    expect(camera.scanners).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('lets go of the camera while the page is hidden and starts it again when shown, also after it stopped', async () => {
+    const camera = fakeCamera();
+    const visibility = pageVisibility();
+    openScanScreen(camera, visibility);
+    await act(async () => undefined);
+    visibility.set(false);
+    expect(camera.disposed).toBe(1);
+    camera.stop();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    visibility.set(true);
+    expect(camera.scanners).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('offers no retry where one cannot help', async () => {

@@ -8,6 +8,7 @@ import {
   type CameraFailureReason,
   type CameraScanner,
   type CameraScannerFactory,
+  watchPageVisibility,
 } from '../../platform/cameraScanner';
 import './ScanScreen.css';
 
@@ -19,6 +20,7 @@ const problemTexts: Record<CameraFailureReason, string> = {
   busy: 'الكاميرا مستخدمة من تطبيق آخر، أغلقه ثم حاول مجدداً',
   unsupported: 'هذا المتصفح لا يتيح استخدام الكاميرا، افتح التطبيق في متصفح حديث',
   decoderUnavailable: 'تعذر تحميل قارئ الرموز، تحقق من اتصالك بالإنترنت ثم حاول مجدداً',
+  stopped: 'توقفت الكاميرا عن العمل، ربما يستخدمها تطبيق آخر. حاول مجدداً',
   failed: 'حدث خطأ أثناء تشغيل الكاميرا، حاول مجدداً',
 };
 
@@ -27,13 +29,17 @@ const retryPointless: ReadonlySet<CameraFailureReason> = new Set(['unsupported']
 
 interface ScanScreenProps {
   readonly createScanner?: CameraScannerFactory;
+  readonly watchVisibility?: typeof watchPageVisibility;
 }
 
 /**
  * The camera, full screen, until the first code with text is read; the screen
  * then closes with that text. Back closes it with no result.
  */
-export function ScanScreen({ createScanner = createCameraScanner }: ScanScreenProps) {
+export function ScanScreen({
+  createScanner = createCameraScanner,
+  watchVisibility = watchPageVisibility,
+}: ScanScreenProps) {
   const navigator = useNavigator();
   const { route } = useRoute().entry;
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -47,15 +53,20 @@ export function ScanScreen({ createScanner = createCameraScanner }: ScanScreenPr
     const video = videoRef.current;
     if (!video) return;
     let active = true;
-    const current = createScanner((capture) => {
-      if (handled.current) return;
-      const rawValue = capture.barcodes[0]?.rawValue;
-      if (!rawValue) return;
-      handled.current = true;
-      // The exit transition takes a moment; the camera light goes off now.
-      current.dispose();
-      navigator.removeRoute(route, rawValue);
-    });
+    const current = createScanner(
+      (capture) => {
+        if (handled.current) return;
+        const rawValue = capture.barcodes[0]?.rawValue;
+        if (!rawValue) return;
+        handled.current = true;
+        // The exit transition takes a moment; the camera light goes off now.
+        current.dispose();
+        navigator.removeRoute(route, rawValue);
+      },
+      () => {
+        if (active) setProblem('stopped');
+      },
+    );
     scanner.current = current;
     current.start(video).catch((error: unknown) => {
       if (!active) return;
@@ -67,6 +78,22 @@ export function ScanScreen({ createScanner = createCameraScanner }: ScanScreenPr
       current.dispose();
     };
   }, [attempt, createScanner, navigator, route]);
+
+  // A hidden page gives the camera back to the system (another app may want it);
+  // shown again, the camera starts afresh, also after it had stopped meanwhile.
+  useEffect(
+    () =>
+      watchVisibility((visible) => {
+        if (handled.current) return;
+        if (!visible) {
+          scanner.current?.dispose();
+          return;
+        }
+        setProblem((current) => (current && retryPointless.has(current) ? current : null));
+        setAttempt((count) => count + 1);
+      }),
+    [watchVisibility],
+  );
 
   usePopScope(
     true,
