@@ -60,6 +60,12 @@ import {
   GetOffersOfCategoryRepositoryImpl,
   GetOffersOfCategoryUseCase,
 } from '../features/offers';
+import {
+  GetPointsHistory,
+  PointsHistoryCubit,
+  PointsHistoryRemoteDataSource,
+  PointsHistoryRepositoryImpl,
+} from '../features/pointsHistory';
 import { ProductCubit } from '../features/products';
 import {
   GetProfile,
@@ -172,6 +178,15 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         new GetGiftsBoxCubit(
           new GetGiftsBoxUseCase(
             new GetGiftsBoxRepositoryImpl(new GetGiftsBoxRemoteDataSource(ApiClient.laravelInstance)),
+          ),
+        ),
+    ),
+    registration(
+      PointsHistoryCubit,
+      () =>
+        new PointsHistoryCubit(
+          new GetPointsHistory(
+            new PointsHistoryRepositoryImpl(new PointsHistoryRemoteDataSource(ApiClient.laravelInstance)),
           ),
         ),
     ),

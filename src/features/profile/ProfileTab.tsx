@@ -2,6 +2,7 @@ import { m } from 'motion/react';
 import {
   Calendar,
   ChevronLeft,
+  History,
   LogOut,
   MapPin,
   Phone,
@@ -25,6 +26,7 @@ import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { appVersionName } from '../../platform/packageInfo';
 import { openAgentsScreen } from '../agents/views';
 import { showSignOutDialog } from '../auth/views';
+import { openPointsHistoryScreen } from '../pointsHistory/views';
 import type { UserEntity } from './domain';
 import { ProfileCubit } from './ProfileCubit';
 import './ProfileTab.css';
@@ -105,6 +107,7 @@ export function ProfileTab() {
               onRefreshPoints={refreshPoints}
               onEdit={() => void navigator.pushNamed('/update_user', { transition: 'sharedAxis' })}
               onAgents={() => void openAgentsScreen(navigator)}
+              onHistory={() => void openPointsHistoryScreen(navigator)}
               onSignOut={() => void showSignOutDialog(navigator)}
             />
           </m.div>
@@ -118,10 +121,11 @@ interface ProfileViewProps {
   readonly onRefreshPoints: () => Promise<void>;
   readonly onEdit: () => void;
   readonly onAgents: () => void;
+  readonly onHistory: () => void;
   readonly onSignOut: () => void;
 }
 
-function ProfileView({ user, onRefreshPoints, onEdit, onAgents, onSignOut }: ProfileViewProps) {
+function ProfileView({ user, onRefreshPoints, onEdit, onAgents, onHistory, onSignOut }: ProfileViewProps) {
   const version = appVersionName();
   return (
     <>
@@ -135,7 +139,7 @@ function ProfileView({ user, onRefreshPoints, onEdit, onAgents, onSignOut }: Pro
         </p>
       </header>
       <div className="profile-stats">
-        <StatCardWithRefresh points={user.points} onRefresh={onRefreshPoints} />
+        <StatCardWithRefresh points={user.points} onRefresh={onRefreshPoints} onHistory={onHistory} />
         <StatCard icon={ScanQrCode} value={user.numberOfScan} label="المسح" />
       </div>
       <section className="profile-card" aria-labelledby="profile-info-title">
@@ -164,7 +168,13 @@ function ProfileView({ user, onRefreshPoints, onEdit, onAgents, onSignOut }: Pro
   );
 }
 
-function StatCardWithRefresh({ points, onRefresh }: { points: number; onRefresh: () => Promise<void> }) {
+interface PointsCardProps {
+  readonly points: number;
+  readonly onRefresh: () => Promise<void>;
+  readonly onHistory: () => void;
+}
+
+function StatCardWithRefresh({ points, onRefresh, onHistory }: PointsCardProps) {
   const [refreshing, setRefreshing] = useState(false);
   const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(guard.current), []);
@@ -193,6 +203,10 @@ function StatCardWithRefresh({ points, onRefresh }: { points: number; onRefresh:
       </div>
       <p className="profile-stat__value">{String(points)}</p>
       <p className="profile-stat__label">النقاط</p>
+      <button type="button" className="profile-stat__history" onClick={onHistory}>
+        <History size={16} aria-hidden="true" />
+        سجل النقاط
+      </button>
     </div>
   );
 }

@@ -1,0 +1,3 @@
+export { PointsHistoryRemoteDataSource, PointsHistoryRepositoryImpl } from './data';
+export { GetPointsHistory } from './domain';
+export { PointsHistoryCubit } from './PointsHistoryCubit';
