@@ -26,7 +26,10 @@ export class CameraError extends Error {
 }
 
 export interface CameraScanner {
-  /** Shows the camera in `video` and starts reading codes; rejects with a `CameraError`. */
+  /**
+   * Shows the camera in `video` and starts reading codes, resolving once the
+   * decoder reads frames; rejects with a `CameraError`.
+   */
   start(video: HTMLVideoElement): Promise<void>;
   /** Stops reading and turns the camera off; safe at any time, also while `start` is still waiting. */
   dispose(): void;
@@ -57,12 +60,23 @@ export const cameraConstraints: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
 };
 
+const loadAppBarcodeReader = () => loadBarcodeReader({ wasmUrl: zxingWasmUrl });
+
+/**
+ * Starts fetching and compiling the decoder before the camera is asked for,
+ * so that the camera screen rarely waits for it. A failure is left to the
+ * camera screen, which loads again and says so.
+ */
+export function preloadBarcodeReader(): void {
+  loadAppBarcodeReader().catch(() => undefined);
+}
+
 function browserDeps(): CameraScannerDeps {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   return {
     // Absent outside secure contexts (plain http on a local network) and in old browsers.
     getUserMedia: media?.getUserMedia ? (constraints) => media.getUserMedia(constraints) : null,
-    loadReader: () => loadBarcodeReader({ wasmUrl: zxingWasmUrl }),
+    loadReader: loadAppBarcodeReader,
     createDecoder: (reader) => new FrameDecoder(reader, new CanvasFrameSurface()),
     intervalMs: 150,
   };

@@ -7,11 +7,12 @@ import {
   type CameraFailureReason,
   type CameraScannerFactory,
 } from '../../platform/cameraScanner';
+import { deferred } from '../../test/deferred';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { ScanScreen, scanScreenTitle } from './ScanScreen';
 
 /** A camera the test drives: it reports what the test tells it to, or fails to start. */
-function fakeCamera(failure: CameraFailureReason | null = null) {
+function fakeCamera(failure: CameraFailureReason | null = null, ready: Promise<unknown> = Promise.resolve()) {
   const camera = {
     scanners: 0,
     disposed: 0,
@@ -23,6 +24,7 @@ function fakeCamera(failure: CameraFailureReason | null = null) {
       camera.stop = () => act(() => onStopped?.());
       return {
         start: async () => {
+          await ready;
           if (failure) throw new CameraError(failure);
         },
         dispose: () => {
@@ -117,6 +119,22 @@ describe('ScanScreen', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'رجوع' }).at(-1)!);
     await act(async () => undefined);
     expect(results).toEqual([undefined]);
+  });
+
+  it('says the scanner is being prepared until the camera shows and the decoder reads, and again on retry', async () => {
+    let loaded = deferred<undefined>();
+    const camera = fakeCamera('decoderUnavailable', loaded.promise);
+    openScanScreen(camera);
+    expect(screen.getByRole('status')).toHaveTextContent('جارٍ تجهيز الماسح');
+    loaded.resolve(undefined);
+    expect(await screen.findByRole('alert')).toHaveTextContent('تعذر تحميل قارئ الرموز');
+    expect(screen.queryByRole('status')).toBeNull();
+
+    const ready = fakeCamera(null, (loaded = deferred<undefined>()).promise);
+    openScanScreen(ready);
+    expect(screen.getAllByRole('status').at(-1)).toHaveTextContent('جارٍ تجهيز الماسح');
+    await act(async () => loaded.resolve(undefined));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 
   it('says so when the camera stops on its own, and starts it again on retry', async () => {

@@ -48,6 +48,8 @@ export function ScanScreen({
   const scanner = useRef<CameraScanner | null>(null);
   const [problem, setProblem] = useState<CameraFailureReason | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // Until the camera shows and the decoder reads frames.
+  const [preparing, setPreparing] = useState(true);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -68,11 +70,18 @@ export function ScanScreen({
       },
     );
     scanner.current = current;
-    current.start(video).catch((error: unknown) => {
-      if (!active) return;
-      console.warn('📷 Camera unavailable: ', error);
-      setProblem(error instanceof CameraError ? error.reason : 'failed');
-    });
+    setPreparing(true);
+    current.start(video).then(
+      () => {
+        if (active) setPreparing(false);
+      },
+      (error: unknown) => {
+        if (!active) return;
+        setPreparing(false);
+        console.warn('📷 Camera unavailable: ', error);
+        setProblem(error instanceof CameraError ? error.reason : 'failed');
+      },
+    );
     return () => {
       active = false;
       current.dispose();
@@ -131,6 +140,12 @@ export function ScanScreen({
             aria-hidden="true"
           />
           <div className="scan-screen__frame" aria-hidden="true" />
+          {preparing && !problem && (
+            <p className="scan-screen__preparing" role="status">
+              <span className="scan-screen__spinner" aria-hidden="true" />
+              جارٍ تجهيز الماسح
+            </p>
+          )}
           <p className="scan-screen__hint">
             ضع رمز <span dir="ltr">QR</span> داخل الإطار
           </p>
