@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registration } from '../../core/state/registry';
-import type { BarcodeCapture, CameraScannerFactory } from '../../platform/cameraScanner';
+import {
+  preloadBarcodeReader,
+  type BarcodeCapture,
+  type CameraScannerFactory,
+} from '../../platform/cameraScanner';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { ScanFailedError, ScanUseCase, type ScanEntity } from './domain';
 import { HomeTab } from './HomeTab';
@@ -14,6 +18,7 @@ const camera = vi.hoisted(() => ({ detect: (_capture: BarcodeCapture): void => u
 
 vi.mock('../../platform/cameraScanner', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/cameraScanner')>()),
+  preloadBarcodeReader: vi.fn(),
   createCameraScanner: ((onDetect) => {
     camera.detect = onDetect;
     return { start: async () => undefined, dispose: () => undefined };
@@ -51,6 +56,11 @@ async function scan(text: string) {
 
 describe('HomeTab', () => {
   beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  it('starts loading the decoder while the card shows, before any press', () => {
+    renderTab();
+    expect(preloadBarcodeReader).toHaveBeenCalled();
+  });
 
   it('sends the code read, covers itself while it is checked, then shows the points until "رائع!" is pressed', async () => {
     const tab = renderTab();

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
+import { preloadBarcodeReader } from '../../platform/cameraScanner';
 import { ScanCubit } from './ScanCubit';
 import { scanDialogFor } from './scanDialog';
 import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
@@ -24,6 +25,9 @@ export function HomeTab() {
       mounted.current = false;
     };
   }, []);
+
+  // The decoder loads while the card shows, so the camera screen rarely waits for it.
+  useEffect(preloadBarcodeReader, []);
 
   useCubitListener(cubit, (next) => {
     const dialog = scanDialogFor(next);
