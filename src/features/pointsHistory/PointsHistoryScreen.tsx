@@ -80,7 +80,7 @@ function ScanRecordRow({ record }: { readonly record: ScanRecordEntity }) {
       <ScanQrCode className="scan-record__icon" size={22} aria-hidden="true" />
       <div className="scan-record__body">
         <p className="scan-record__points">
-          <bdi>{`+${record.points}`}</bdi> نقطة
+          <span dir="ltr">{`+${record.points}`}</span> نقطة
         </p>
         <p className="scan-record__code" dir="ltr">
           {record.maskedCode}
