@@ -14,9 +14,9 @@ export interface StartUpDependencies {
   /** Ready before anything else, so the device token exists by the first sign-in. */
   readonly pushService?: StartupService;
   /**
-   * How long the first screen waits for the push service. Its set-up asks for
-   * the notification permission, and a browser's prompt stays open until the
-   * user answers it: past this time the service finishes in the background.
+   * How long the first screen waits for the push service. Its set-up never
+   * asks for the permission (a tap on the home page does), but loading the
+   * push library can be slow: past this time it finishes in the background.
    */
   readonly pushWaitMs?: number;
   readonly appServices: readonly StartupService[];

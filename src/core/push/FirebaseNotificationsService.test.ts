@@ -72,13 +72,30 @@ describe('FirebaseNotificationsService', () => {
       '🔄 Initializing Firebase Notifications...',
       '✅ Firebase OK',
       '✅ Local Notifications OK',
-      '📱 Permission: authorized',
       '🎫 FCM Token: received',
       '📢 Subscribed to: general_notifications',
       '✅ Listeners Ready',
       '✅ Firebase Notifications Ready',
     ]);
     expect(lines().join('\n')).not.toContain('device-secret-token');
+  });
+
+  it.each([
+    ['authorized', 'device-secret-token', ['📱 Permission: authorized', '🎫 FCM Token: received']],
+    ['denied', null, ['📱 Permission: denied']],
+    ['notDetermined', null, ['📱 Permission: notDetermined']],
+  ] as const)('asks for the permission only when told to: %s gives %s', async (answer, token, logged) => {
+    const requestPermission = vi.fn(async () => answer);
+    const getToken = vi.fn(async () => 'device-secret-token');
+    const { service } = await started({ messaging: { requestPermission, getToken } });
+    expect(requestPermission).not.toHaveBeenCalled();
+    log.mockClear();
+    getToken.mockClear();
+
+    expect(await service.enableNotifications()).toBe(token);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(getToken).toHaveBeenCalledTimes(token === null ? 0 : 1);
+    expect(lines()).toEqual(logged);
   });
 
   it('shows a foreground message once, however often it is delivered', async () => {
@@ -170,7 +187,6 @@ describe('FirebaseNotificationsService', () => {
       messaging: {
         initializeApp: () => Promise.reject(new Error('duplicate app')),
         subscribeToTopic: () => Promise.reject(new Error('offline')),
-        requestPermission: async () => 'denied',
       },
       failingTray: true,
     });
@@ -179,7 +195,6 @@ describe('FirebaseNotificationsService', () => {
       '🔄 Initializing Firebase Notifications...',
       '⚠️ Firebase already initialized',
       '✅ Local Notifications OK',
-      '📱 Permission: denied',
       '🎫 FCM Token: received',
       '⚠️ Subscribe failed: Error: offline',
       '✅ Listeners Ready',

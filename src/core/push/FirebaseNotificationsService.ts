@@ -1,5 +1,9 @@
 import type { NotificationChannel } from '../../platform/localNotifications';
-import type { PushClient, PushMessage } from '../../platform/push/pushClient';
+import {
+  notificationPermissionUndecided,
+  type PushClient,
+  type PushMessage,
+} from '../../platform/push/pushClient';
 import { webPushDependencies, type PushServiceDependencies } from './webPush';
 
 export const broadcastTopic = 'general_notifications';
@@ -17,9 +21,11 @@ export const highImportanceChannel: NotificationChannel = {
 const handledIdsLimit = 100;
 
 /**
- * Connects the app to push messaging: permission, the device token, the
- * broadcast topic, and a tray notification for each message received while
- * the app is open. Deliveries of a message already handled are ignored.
+ * Connects the app to push messaging: the device token, the broadcast topic,
+ * and a tray notification for each message received while the app is open.
+ * Deliveries of a message already handled are ignored. The permission is
+ * asked only from a tap (`enableNotifications`): a prompt at start would hold
+ * the first screen, and some browsers refuse one without a gesture.
  */
 export class FirebaseNotificationsService {
   private static singleton: FirebaseNotificationsService | null = null;
@@ -70,8 +76,6 @@ export class FirebaseNotificationsService {
         console.log(`👆 Notification tapped: ${String(payload)}`),
       );
       console.log('✅ Local Notifications OK');
-
-      console.log(`📱 Permission: ${await messaging.requestPermission()}`);
 
       // The token itself is a credential of the device: only whether there is one is written.
       const token = await messaging.getToken();
@@ -126,6 +130,30 @@ export class FirebaseNotificationsService {
       this.handledIds.delete(this.handledIds.values().next().value!);
     }
     return true;
+  }
+
+  /** Whether a tap could still ask for the permission (the browser has push and the user has not decided). */
+  get permissionUndecided(): boolean {
+    return notificationPermissionUndecided();
+  }
+
+  /**
+   * Asks for the permission (from a tap) and, once granted, returns the device
+   * token for the service; null when refused or when there is no token.
+   */
+  async enableNotifications(): Promise<string | null> {
+    const { messaging } = this.dependencies;
+    const permission = await messaging.requestPermission();
+    console.log(`📱 Permission: ${permission}`);
+    if (permission !== 'authorized') return null;
+    const token = await messaging.getToken();
+    console.log(`🎫 FCM Token: ${token === null ? 'none' : 'received'}`);
+    try {
+      await messaging.subscribeToTopic(broadcastTopic);
+    } catch (error) {
+      console.log(`⚠️ Subscribe failed: ${String(error)}`);
+    }
+    return token;
   }
 
   private handleMessage(message: PushMessage): void {

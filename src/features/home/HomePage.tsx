@@ -12,7 +12,11 @@ import { BlockedScreen } from '../../core/ui/BlockedScreen';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
-import { OptimizedNotificationButton, showNotificationsBottomSheet } from '../notifications/views';
+import {
+  NotificationPermissionCard,
+  OptimizedNotificationButton,
+  showNotificationsBottomSheet,
+} from '../notifications/views';
 import { ProfileCubit } from '../profile';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
@@ -196,6 +200,7 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
             )}
           </div>
         </header>
+        {currentIndex === 0 && <NotificationPermissionCard />}
         <div className="home-page__tabs">
           {tabSlots.map((slot, index) => {
             const current = index === currentIndex;

@@ -1,2 +1,3 @@
 export { OptimizedNotificationButton } from './OptimizedNotificationButton';
 export { showNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
+export { NotificationPermissionCard } from './NotificationPermissionCard';

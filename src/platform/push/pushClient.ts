@@ -32,3 +32,16 @@ export async function requestNotificationPermission(): Promise<AuthorizationStat
     Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
   return permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined';
 }
+
+/**
+ * Whether the browser can still ask for the notification permission: it has
+ * notifications and a service worker to receive pushes, and the user has not
+ * decided yet. Reads without asking.
+ */
+export function notificationPermissionUndecided(): boolean {
+  return (
+    typeof Notification !== 'undefined' &&
+    'serviceWorker' in navigator &&
+    Notification.permission === 'default'
+  );
+}
