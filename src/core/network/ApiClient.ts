@@ -182,7 +182,11 @@ export class ApiClient {
       this.logger.severe(` Error[${error.response?.statusCode ?? 'null'}] => ${error.message}`);
       this.logger.severe(`${method} Error: ${error.message}`);
       if (reportsExpiry && error.response?.statusCode === 401) this.sessionExpiredListeners.notify(token);
-      throw new ApiException(userMessage(error));
+      throw new ApiException(
+        userMessage(error),
+        error.kind === 'connectionTimeout' || error.kind === 'connectionError',
+        error.response?.statusCode ?? null,
+      );
     }
     this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
     // A request that accepts a 401 as an answer still had its session refused.

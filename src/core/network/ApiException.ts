@@ -4,6 +4,18 @@
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 
+  /**
+   * `unreached` is true when no answer came at all (no connection, or none within the timeout): the
+   * service may or may not have acted on the request. `statusCode` is the HTTP status of an error answer.
+   */
+  constructor(
+    message: string,
+    readonly unreached = false,
+    readonly statusCode: number | null = null,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }

@@ -129,7 +129,7 @@ describe('LoginRemoteDataSource', () => {
   it('lets a refused sign-in reach the caller as the client failure', async () => {
     const { client } = serviceAnswering(401, { رسالة: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
     await expect(new LoginRemoteDataSource(client).login('a@b.c', null, 'secret1')).rejects.toEqual(
-      new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة'),
+      new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة', false, 401),
     );
   });
 });

@@ -21,7 +21,8 @@ import {
   GetOffersOfCategoryUseCase,
 } from '../offers';
 import { GetProfile, ProfileCubit } from '../profile';
-import { ScanCubit, ScanUseCase } from '../scan';
+import { ScanCubit, ScanOutbox, ScanOutboxCubit, ScanUseCase } from '../scan';
+import { memoryDurableLists } from '../../test/memoryDurableLists';
 import { backdropBlurOf, detectTier } from './GlassBar';
 import { HomePage } from './HomePage';
 
@@ -78,6 +79,18 @@ function renderHome(probeAnswers: ProbeAnswer[] = [], launch: PushMessage | null
     registration(
       ScanCubit,
       () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) })),
+    ),
+    registration(
+      ScanOutboxCubit,
+      () =>
+        new ScanOutboxCubit(
+          new ScanOutbox({
+            lists: memoryDurableLists(),
+            ifLockFree: async (_name, task) => (await task(), true),
+            customer: () => Promise.resolve('3'),
+            send: () => Promise.reject(new Error('offline')),
+          }),
+        ),
     ),
     // The gifts and offers tabs load when shown; their answers do not matter here.
     registration(

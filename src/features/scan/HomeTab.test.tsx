@@ -10,6 +10,9 @@ import { renderInNavigator } from '../../test/renderInNavigator';
 import { ScanFailedError, ScanUseCase, type ScanEntity } from './domain';
 import { HomeTab } from './HomeTab';
 import { ScanCubit } from './ScanCubit';
+import { memoryDurableLists } from '../../test/memoryDurableLists';
+import { ScanOutbox } from './outbox';
+import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { alreadyScannedText } from './scanDialog';
 import { scanScreenTitle } from './ScanScreen';
 import { deferred } from '../../test/deferred';
@@ -36,6 +39,18 @@ function renderTab() {
   };
   const rendered = renderInNavigator(<HomeTab />, [
     registration(ScanCubit, () => new ScanCubit(new ScanUseCase(repository))),
+    registration(
+      ScanOutboxCubit,
+      () =>
+        new ScanOutboxCubit(
+          new ScanOutbox({
+            lists: memoryDurableLists(),
+            ifLockFree: async (_name, task) => (await task(), true),
+            customer: () => Promise.resolve('3'),
+            send: () => Promise.reject(new Error('offline')),
+          }),
+        ),
+    ),
   ]);
   return {
     ...rendered,

@@ -1,11 +1,14 @@
-import { Camera } from 'lucide-react';
+import { Camera, CloudOff } from 'lucide-react';
+import { ConnectivityService } from '../../core/connectivity/ConnectivityService';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { preloadBarcodeReader } from '../../platform/cameraScanner';
+import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { ScanCubit } from './ScanCubit';
-import { scanDialogFor } from './scanDialog';
+import { outboxBannerFor, scanDialogFor } from './scanDialog';
+import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
 import { ScanScreen } from './ScanScreen';
 import './HomeTab.css';
@@ -28,6 +31,22 @@ export function HomeTab() {
 
   // The decoder loads while the card shows, so the camera screen rarely waits for it.
   useEffect(preloadBarcodeReader, []);
+
+  const [outbox, { waiting }] = useCubit(ScanOutboxCubit);
+
+  // Codes kept while offline go out when the tab is shown and whenever the connection returns.
+  useEffect(() => {
+    void outbox.send();
+    return ConnectivityService.instance.onConnectivityChanged((isOnline) => {
+      if (isOnline) void outbox.send();
+    });
+  }, [outbox]);
+
+  useCubitListener(outbox, ({ answer }) => {
+    const banner = answer && outboxBannerFor(answer);
+    if (banner?.kind === 'success') NotificationHelper.success(navigator, banner.text);
+    else if (banner) NotificationHelper.error(navigator, banner.text);
+  });
 
   useCubitListener(cubit, (next) => {
     const dialog = scanDialogFor(next);
@@ -81,6 +100,12 @@ export function HomeTab() {
               </>
             )}
           </button>
+          {waiting > 0 && (
+            <p className="home-tab__waiting" role="status">
+              <CloudOff size={18} aria-hidden="true" />
+              {waitingText(waiting)}
+            </p>
+          )}
         </div>
       </div>
       {loading && (
@@ -93,4 +118,8 @@ export function HomeTab() {
       )}
     </section>
   );
+}
+
+function waitingText(count: number): string {
+  return count === 1 ? 'رمز واحد بانتظار الاتصال' : `${count} رموز بانتظار الاتصال`;
 }

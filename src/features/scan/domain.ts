@@ -9,6 +9,14 @@ export interface ScanEntity {
 export const unexpectedScanMessage = 'حدث خطأ غير متوقع';
 
 /**
+ * How far a failed scan's request got: `unreached` had no answer at all (no connection, a timeout),
+ * so the service may not have seen it; `answered` had the service's refusal of this scan, or an
+ * answer this side could not read; `failed` had an answer about something else (the service's own
+ * error, a throttle, an ended session).
+ */
+export type ScanDelivery = 'unreached' | 'answered' | 'failed';
+
+/**
  * A scan that ended without a usable answer. `requestError` is the customer's
  * text for a request that never got an answer the service meant (no network,
  * a timeout, an HTTP error); it is null when the failure happened on this side
@@ -19,6 +27,7 @@ export class ScanFailedError extends Error {
   constructor(
     readonly entity: ScanEntity,
     readonly requestError: string | null = null,
+    readonly delivery: ScanDelivery = 'answered',
   ) {
     super(entity.message);
     this.name = 'ScanFailedError';
@@ -26,13 +35,14 @@ export class ScanFailedError extends Error {
 }
 
 export interface ScanRepository {
-  scanCode(code: string): Promise<ScanEntity>;
+  /** `key` identifies this scan: the service answers a repeat of it with its first answer. */
+  scanCode(code: string, key: string): Promise<ScanEntity>;
 }
 
 export class ScanUseCase {
   constructor(private readonly repository: ScanRepository) {}
 
-  call(code: string): Promise<ScanEntity> {
-    return this.repository.scanCode(code);
+  call(code: string, key: string): Promise<ScanEntity> {
+    return this.repository.scanCode(code, key);
   }
 }

@@ -1,6 +1,8 @@
+import type { ScanEntity } from './domain';
 import type { ScanState } from './ScanCubit';
 
 export const alreadyScannedText = 'تم مسح ال QR_CODE مسبقا';
+export const queuedScanText = 'لا يوجد اتصال، سيُرسل الرمز تلقائياً عند عودة الاتصال';
 
 export type ScanDialog =
   | {
@@ -26,10 +28,26 @@ export function scanDialogFor(state: ScanState): ScanDialog | null {
           : null;
       return { kind: 'success', message, points };
     }
+    case 'ScanQueued':
+      return { kind: 'error', text: queuedScanText };
     case 'ScanFailure':
       return { kind: 'error', text: state.requestError ?? alreadyScannedText };
     case 'ScanInitial':
     case 'ScanLoading':
       return null;
   }
+}
+
+/** The banner for the answer to a code that waited in the outbox. */
+export function outboxBannerFor(answer: ScanEntity): {
+  readonly kind: 'success' | 'error';
+  readonly text: string;
+} {
+  if (answer.success) {
+    const { earnedPoints, totalPoints } = answer;
+    if (earnedPoints === undefined) return { kind: 'success', text: answer.message || 'تمت إضافة النقاط' };
+    const total = totalPoints === undefined ? '' : ` · رصيدك ${totalPoints} نقطة`;
+    return { kind: 'success', text: `\u200E+${earnedPoints} نقطة${total}` };
+  }
+  return { kind: 'error', text: answer.message || alreadyScannedText };
 }
