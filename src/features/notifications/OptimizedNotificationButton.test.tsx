@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { registration } from '../../core/state/registry';
@@ -30,6 +30,8 @@ describe('OptimizedNotificationButton', () => {
     const { cubit } = renderButton(count(unread));
     await act(() => cubit.fetchNumberOfNotifications());
     expect(badge()).toHaveTextContent(text);
+    // Isolated left to right inside the right-to-left bar: "99+", never "+99".
+    expect(within(badge()!).getByText(text)).toHaveAttribute('dir', 'ltr');
   });
 
   it.each([

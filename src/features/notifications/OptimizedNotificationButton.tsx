@@ -49,7 +49,10 @@ function Badge({ text }: { text: string }) {
       animate={{ scale: 1, ...(width === null ? {} : { width }) }}
       transition={{ duration: 0.3, ease: elasticOut }}
     >
-      <span ref={label}>{text}</span>
+      {/* Left to right on its own, or the right-to-left bar draws "99+" as "+99". */}
+      <span ref={label} dir="ltr">
+        {text}
+      </span>
     </m.span>
   );
 }
