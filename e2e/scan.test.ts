@@ -92,6 +92,8 @@ for (const mode of ['light', 'dark'] as const) {
     await expect
       .poll(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth))
       .toBeGreaterThan(0);
+    // The decoder, held back, is still loading: the camera screen says so.
+    await expect(page.getByRole('status').filter({ hasText: 'جارٍ تجهيز الماسح' })).toBeVisible();
     await page.waitForTimeout(400); // the page transition
     await page.screenshot({ path: `${shots}/camera-${mode}.png` });
     await page.goBack();
