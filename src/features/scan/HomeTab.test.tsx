@@ -153,3 +153,32 @@ describe('HomeTab', () => {
     expect(tab.navigator.stack).toHaveLength(2);
   });
 });
+
+describe('HomeTab typed code', () => {
+  const typeCodeButton = () => screen.getByRole('button', { name: 'أدخل الرمز يدوياً' });
+
+  it('sends a typed code normalised, and refuses an empty one in the field', async () => {
+    const tab = renderTab();
+    fireEvent.click(typeCodeButton());
+    const dialog = await screen.findByRole('dialog', { name: 'أدخل الرمز يدوياً' });
+    const field = screen.getByRole('textbox', { name: 'الرمز' });
+    fireEvent.change(field, { target: { value: ' - ' } });
+    fireEvent.submit(dialog.querySelector('form')!);
+    expect(await screen.findByText('أدخل الرمز المطبوع تحت صورة الرمز')).toBeInTheDocument();
+    expect(tab.sent).toEqual([]);
+
+    fireEvent.change(field, { target: { value: ' qr-٤٢ ۷ ' } });
+    fireEvent.submit(dialog.querySelector('form')!);
+    await waitFor(() => expect(tab.sent).toEqual(['QR427']));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'أدخل الرمز يدوياً' })).toBeNull());
+  });
+
+  it('sends nothing when the dialog is closed', async () => {
+    const tab = renderTab();
+    fireEvent.click(typeCodeButton());
+    await screen.findByRole('dialog', { name: 'أدخل الرمز يدوياً' });
+    fireEvent.click(barrier());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(tab.sent).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { Camera, CloudOff } from 'lucide-react';
+import { Camera, CloudOff, Keyboard } from 'lucide-react';
 import { ConnectivityService } from '../../core/connectivity/ConnectivityService';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation/NavigatorView';
@@ -6,11 +6,13 @@ import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { preloadBarcodeReader } from '../../platform/cameraScanner';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
+import { usePress } from '../../core/ui/usePress';
 import { ScanCubit } from './ScanCubit';
 import { outboxBannerFor, scanDialogFor } from './scanDialog';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
 import { ScanScreen } from './ScanScreen';
+import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
 import './HomeTab.css';
 
 /** The scan tab of the home page: one button that opens the camera and sends what it reads. */
@@ -68,6 +70,11 @@ export function HomeTab() {
     }
   };
 
+  const typeCode = async () => {
+    const code = await showTypedCodeDialog(navigator);
+    if (code !== undefined && mounted.current) void cubit.scan(code);
+  };
+
   return (
     <section className="home-tab" dir="rtl">
       <div className="home-tab__scroll" inert={loading}>
@@ -100,6 +107,7 @@ export function HomeTab() {
               </>
             )}
           </button>
+          <TypeCodeButton disabled={loading} onPress={() => void typeCode()} />
           {waiting > 0 && (
             <p className="home-tab__waiting" role="status">
               <CloudOff size={18} aria-hidden="true" />
@@ -122,4 +130,20 @@ export function HomeTab() {
 
 function waitingText(count: number): string {
   return count === 1 ? 'رمز واحد بانتظار الاتصال' : `${count} رموز بانتظار الاتصال`;
+}
+
+function TypeCodeButton({ disabled, onPress }: { disabled: boolean; onPress: () => void }) {
+  const { pressed, handlers } = usePress(onPress, disabled);
+  return (
+    <button
+      type="button"
+      className="home-tab__type-code"
+      data-pressed={pressed}
+      disabled={disabled}
+      {...handlers}
+    >
+      <Keyboard size={18} aria-hidden="true" />
+      {typedCodeTitle}
+    </button>
+  );
 }
