@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../core/navigation/routes';
+import { PointsBalanceCubit } from '../../core/session/PointsBalanceCubit';
 import { registration } from '../../core/state/registry';
 import { ListenerSet } from '../../platform/listeners';
 import type { PushMessage } from '../../platform/push/pushClient';
@@ -92,7 +93,13 @@ function renderHome(probeAnswers: ProbeAnswer[] = [], launch: PushMessage | null
           }),
         ),
     ),
-    // The gifts and offers tabs load when shown; their answers do not matter here.
+    // The gifts and offers tabs load when shown; their answers do not matter here. A balance is
+    // known, so the gifts tab asks no profile of its own.
+    registration(PointsBalanceCubit, () => {
+      const balance = new PointsBalanceCubit();
+      balance.update(0);
+      return balance;
+    }),
     registration(
       GetGiftsBoxCubit,
       () => new GetGiftsBoxCubit(new GetGiftsBoxUseCase({ getGifts: () => new Promise(() => undefined) })),
