@@ -95,7 +95,13 @@ test.describe('notifications and push', () => {
     // With no window left, the worker takes a real tap on a notification it shows. Only the
     // system's opening of the window is stood in for: the test opens the address the worker asks for.
     const address = await worker.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // The worker's globals, as far as this uses them (the journeys compile without the worker's types).
+      const scope = self as unknown as {
+        clients: { openWindow: (url: string | URL) => Promise<null> };
+        registration: ServiceWorkerRegistration;
+        dispatchEvent: (event: Event) => boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
       let asked = '';
       scope.clients.openWindow = async (url: string | URL) => {
         asked = String(url);
@@ -105,7 +111,7 @@ test.describe('notifications and push', () => {
         data: { FCM_MSG: { fcmMessageId: 'closed-1', notification: { title: 'إشعار 3' } } },
       });
       const [shown] = await scope.registration.getNotifications();
-      const tap = new NotificationEvent('notificationclick', { notification: shown! });
+      const tap = new scope.NotificationEvent('notificationclick', { notification: shown! });
       try {
         scope.dispatchEvent(tap);
       } catch {
