@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { nowIso, type Db } from './db';
+import { qrPicture } from './qrPicture';
 import { newQrCode } from './security';
 
 export interface CreatedCode {
@@ -14,13 +15,6 @@ export interface CreatedCode {
 // count holds neither the database's lock nor more than a batch in memory, and output starts at once.
 const CODES_PER_COMMIT = 100;
 const PICTURES_AT_ONCE = 4;
-
-// The package hands these on to its PNG encoder: grey levels and the "up" filter, whose rows of a QR
-// code mostly repeat the row above, make a file of about 1.4 KB in 60% of the time of the default.
-const pictureOptions = () => {
-  const encoder = { deflateLevel: 9, colorType: 0, filterType: 2 };
-  return { width: 480, margin: 2, rendererOpts: encoder };
-};
 
 /**
  * Stores new one-time codes, one worth each of `pointsEach`, and writes a printable PNG of each into
@@ -50,7 +44,7 @@ export async function createQrCodes(
     commit(batch);
     for (let start = 0; start < batch.length; start += PICTURES_AT_ONCE) {
       const drawn = batch.slice(start, start + PICTURES_AT_ONCE);
-      await Promise.all(drawn.map(({ code, file }) => QRCode.toFile(file, code, pictureOptions())));
+      await Promise.all(drawn.map(({ code, file }) => writeFile(file, qrPicture(code))));
       drawn.forEach(written);
     }
     created += batch.length;
