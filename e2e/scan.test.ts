@@ -171,5 +171,9 @@ test("a product's EAN-13 printed above the QR code: the QR code's points", async
   const dialog = await scanAndWaitForDialog(page);
   await expect(dialog.getByText('+40 نقطة')).toBeVisible();
   expect(sent).toEqual([JSON.stringify({ code })]);
+  // Read off the page's thread, in the decoder's own worker.
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/assets\/decodeWorker-.*\.js$/),
+  );
   expect(await balanceOf(customer)).toBe(40);
 });

@@ -215,19 +215,25 @@ export function resetBarcodeReader(): void {
   pendingReader = null;
 }
 
+/** The browser's own detector, for QR codes only, where it reads them; else null. */
+export async function nativeQrReader(native = nativeDetectorClass()): Promise<BarcodeReader | null> {
+  if (!native) return null;
+  try {
+    // Desktop Chromium on Linux has the class but reads nothing with it.
+    const formats = await native.getSupportedFormats();
+    return formats.includes(scannedFormat) ? new native({ formats: [scannedFormat] }) : null;
+  } catch (error) {
+    console.warn('⚠️ Native barcode detector unusable, using ZXing: ', error);
+    return null;
+  }
+}
+
 async function createReader(
   wasm: ZXingWasm,
   native: NativeBarcodeDetectorClass | null,
 ): Promise<BarcodeReader> {
-  if (native) {
-    try {
-      // Desktop Chromium on Linux has the class but reads nothing with it.
-      const formats = await native.getSupportedFormats();
-      if (formats.includes(scannedFormat)) return new native({ formats: [scannedFormat] });
-    } catch (error) {
-      console.warn('⚠️ Native barcode detector unusable, using ZXing: ', error);
-    }
-  }
+  const nativeReader = await nativeQrReader(native);
+  if (nativeReader) return nativeReader;
   const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = await import('barcode-detector/ponyfill');
   const overrides =
     'wasmBinary' in wasm

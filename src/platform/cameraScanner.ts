@@ -1,5 +1,12 @@
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { CanvasFrameSurface, FrameDecoder, loadBarcodeReader, type BarcodeReader } from './barcodeDecoding';
+import {
+  CanvasFrameSurface,
+  FrameDecoder,
+  loadBarcodeReader,
+  nativeQrReader,
+  type BarcodeReader,
+} from './barcodeDecoding';
+import { WorkerBarcodeReader } from './workerBarcodeReader';
 
 export interface ScannedBarcode {
   /** Null when the code holds no text the reader could give (binary content, say). */
@@ -60,7 +67,36 @@ export const cameraConstraints: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
 };
 
-const loadAppBarcodeReader = () => loadBarcodeReader({ wasmUrl: zxingWasmUrl });
+let appReader: Promise<BarcodeReader> | null = null;
+
+/** Made once per page; a failed load is forgotten so that the retry loads again. */
+function loadAppBarcodeReader(): Promise<BarcodeReader> {
+  appReader ??= createAppReader().catch((error: unknown) => {
+    appReader = null;
+    throw error;
+  });
+  return appReader;
+}
+
+// The browser's own detector where it reads QR codes (it decodes off the page's
+// thread itself); else ZXing in a worker of ours, so that decoding never holds
+// up drawing and taps.
+async function createAppReader(): Promise<BarcodeReader> {
+  const native = await nativeQrReader();
+  if (native) return native;
+  const wasmUrl = new URL(zxingWasmUrl, location.href).href;
+  if (typeof Worker === 'undefined') return loadBarcodeReader({ wasmUrl });
+  const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'barcode-decoder',
+  });
+  try {
+    return await WorkerBarcodeReader.load(worker, wasmUrl);
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+}
 
 /**
  * Starts fetching and compiling the decoder before the camera is asked for,

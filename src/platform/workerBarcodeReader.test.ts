@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import {
+  WorkerBarcodeReader,
+  type DecodePort,
+  type DecodeReply,
+  type DecodeRequest,
+} from './workerBarcodeReader';
+
+/** A worker the test answers by hand, keeping what was posted and what was handed over. */
+function fakeWorker() {
+  const posted: { message: DecodeRequest; transfer: Transferable[] }[] = [];
+  const port: DecodePort = {
+    onmessage: null,
+    postMessage: (message, transfer) => posted.push({ message, transfer }),
+  };
+  const answer = (data: DecodeReply) => port.onmessage?.({ data } as MessageEvent<DecodeReply>);
+  return { port, posted, answer };
+}
+
+const code = { rawValue: 'A', format: 'qr_code', cornerPoints: [{ x: 1, y: 2 }] };
+
+describe('WorkerBarcodeReader', () => {
+  it('loads the decoder in the worker, then hands each frame over without a copy and gives back its codes', async () => {
+    const worker = fakeWorker();
+    const loading = WorkerBarcodeReader.load(worker.port, 'https://app.test/assets/zxing_reader.wasm');
+    expect(worker.posted[0]?.message).toEqual({
+      type: 'load',
+      wasmUrl: 'https://app.test/assets/zxing_reader.wasm',
+    });
+    worker.answer({ type: 'loaded' });
+    const reader = await loading;
+
+    const image = { data: new Uint8ClampedArray(16), width: 2, height: 2 } as unknown as ImageData;
+    const decoding = reader.detect(image);
+    expect(worker.posted[1]).toEqual({ message: { type: 'decode', image }, transfer: [image.data.buffer] });
+    // One frame at a time: a second asks before the first is answered is refused, not queued.
+    await expect(reader.detect(image)).rejects.toThrow('One frame at a time');
+    worker.answer({ type: 'decoded', codes: [code] });
+    expect(await decoding).toEqual([code]);
+  });
+
+  it.each([
+    [
+      'the load',
+      async (worker: ReturnType<typeof fakeWorker>) => {
+        const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
+        worker.answer({ type: 'failed', message: 'no wasm' });
+        return loading;
+      },
+    ],
+    [
+      'a frame',
+      async (worker: ReturnType<typeof fakeWorker>) => {
+        const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
+        worker.answer({ type: 'loaded' });
+        const decoding = (await loading).detect({ data: new Uint8ClampedArray(4) } as unknown as ImageData);
+        worker.answer({ type: 'failed', message: 'no wasm' });
+        return decoding;
+      },
+    ],
+  ])('rejects when %s fails in the worker', async (_what, run) => {
+    await expect(run(fakeWorker())).rejects.toThrow('no wasm');
+  });
+});
