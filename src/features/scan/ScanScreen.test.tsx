@@ -178,3 +178,17 @@ describe('ScanScreen', () => {
     expect(document.querySelector('video')).toBeNull();
   });
 });
+
+describe('ScanScreen camera problem', () => {
+  beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('offers a typed code, which closes the screen as a read one would', async () => {
+    const { results } = openScanScreen(fakeCamera('denied'));
+    await screen.findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: 'أدخل الرمز يدوياً' }));
+    const dialog = await screen.findByRole('dialog', { name: 'أدخل الرمز يدوياً' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'الرمز' }), { target: { value: 'abcd-٢٣' } });
+    fireEvent.submit(dialog.querySelector('form')!);
+    await waitFor(() => expect(results).toEqual(['ABCD23']));
+  });
+});

@@ -11,6 +11,7 @@ import {
   watchPageVisibility,
 } from '../../platform/cameraScanner';
 import './ScanScreen.css';
+import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
 
 export const scanScreenTitle = 'مسح رمز \u200EQR';
 
@@ -116,6 +117,12 @@ export function ScanScreen({
     setAttempt((count) => count + 1);
   };
 
+  // A typed code leaves the screen as a read one does.
+  const typeCode = async () => {
+    const code = await showTypedCodeDialog(navigator);
+    if (code !== undefined) navigator.removeRoute(route, code);
+  };
+
   return (
     <ConnectivityWidget>
       <main className="scan-screen" dir="rtl">
@@ -163,6 +170,9 @@ export function ScanScreen({
                   حاول مجدداً
                 </button>
               )}
+              <button type="button" className="scan-screen__button" onClick={() => void typeCode()}>
+                {typedCodeTitle}
+              </button>
               <button type="button" className="scan-screen__button" onClick={() => void navigator.maybePop()}>
                 رجوع
               </button>
