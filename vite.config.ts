@@ -1,11 +1,41 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+// The keys of a build's Firebase configuration (src/platform/push/firebaseConfig.ts reads them).
+const firebaseKeys = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_VAPID_KEY',
+];
+
+/**
+ * The worker's Firebase part (src/swFirebase.ts) only where the build has a
+ * Firebase configuration; elsewhere src/swNoPush.ts, and sw.js goes without
+ * the push library.
+ */
+function workerPushPart(): Plugin {
+  let configured = false;
+  return {
+    name: 'worker-push-part',
+    enforce: 'pre',
+    configResolved(config) {
+      configured = firebaseKeys.every((key) => (config.env[key] ?? '').trim() !== '');
+    },
+    resolveId(source, importer) {
+      if (configured || source !== './swFirebase' || !importer?.endsWith('/src/sw.ts')) return null;
+      return fileURLToPath(new URL('./src/swNoPush.ts', import.meta.url));
+    },
+  };
+}
 
 export default defineConfig({
   // The version line of the profile tab.
@@ -25,6 +55,7 @@ export default defineConfig({
         // The barcode decoder's wasm is over the default limit; without it scanning needs a network.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         rollupFormat: 'iife',
+        buildPlugins: { vite: [workerPushPart()] },
       },
     }),
   ],

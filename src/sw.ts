@@ -1,6 +1,4 @@
 /// <reference lib="webworker" />
-import { initializeApp } from 'firebase/app';
-import { getMessaging, onBackgroundMessage, type MessagePayload } from 'firebase/messaging/sw';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -10,12 +8,11 @@ import {
   clickFromNotificationData,
   keepOpenedClick,
   openedFromNotificationParam,
-  pushMessageFrom,
   type NotificationClickMessage,
 } from './platform/notificationClick';
-import { firebaseAppOptions, firebaseWebConfig } from './platform/push/firebaseConfig';
 import { isSkipWaiting } from './platform/skipWaiting';
-import type { PushMessage } from './platform/push/pushMessage';
+// Firebase's background messages; left out of a build without a Firebase configuration.
+import { startFirebase } from './swFirebase';
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -79,17 +76,4 @@ async function openApp(click: NotificationClickMessage): Promise<void> {
   await self.clients.openWindow(`/?${openedFromNotificationParam}=${id}`);
 }
 
-/**
- * Messages that arrive while no window of the app is visible. Firebase has
- * already shown the notification part, so this only writes a line.
- */
-export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
-  console.log(`📩 Background: ${message.notification?.title ?? 'null'}`);
-}
-
-if (firebaseWebConfig !== null) {
-  const messaging = getMessaging(initializeApp(firebaseAppOptions(firebaseWebConfig)));
-  onBackgroundMessage(messaging, (payload: MessagePayload) =>
-    firebaseBackgroundHandler(pushMessageFrom(payload)),
-  );
-}
+startFirebase();

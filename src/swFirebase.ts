@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+// The worker's Firebase part, built in only when the build has a Firebase
+// configuration (vite.config.ts puts swNoPush.ts in its place otherwise).
+import { initializeApp } from 'firebase/app';
+import { getMessaging, onBackgroundMessage, type MessagePayload } from 'firebase/messaging/sw';
+import { pushMessageFrom } from './platform/notificationClick';
+import { firebaseAppOptions, firebaseWebConfig } from './platform/push/firebaseConfig';
+import type { PushMessage } from './platform/push/pushMessage';
+
+/**
+ * Messages that arrive while no window of the app is visible. Firebase has
+ * already shown the notification part, so this only writes a line.
+ */
+export async function firebaseBackgroundHandler(message: PushMessage): Promise<void> {
+  console.log(`📩 Background: ${message.notification?.title ?? 'null'}`);
+}
+
+/** Hands background messages to Firebase; called after the worker's own tap listener is in place. */
+export function startFirebase(): void {
+  if (firebaseWebConfig === null) return;
+  const messaging = getMessaging(initializeApp(firebaseAppOptions(firebaseWebConfig)));
+  onBackgroundMessage(messaging, (payload: MessagePayload) =>
+    firebaseBackgroundHandler(pushMessageFrom(payload)),
+  );
+}
