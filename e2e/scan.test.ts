@@ -133,12 +133,16 @@ for (const mode of ['light', 'dark'] as const) {
       await route.abort('internetdisconnected');
     });
     dialog = await scanAndWaitForDialog(page);
-    await expect(dialog.getByText('تحقق من اتصالك بالإنترنت')).toBeVisible();
+    // The code waits for the connection instead of being lost.
+    await expect(dialog.getByText('لا يوجد اتصال، سيُرسل الرمز تلقائياً عند عودة الاتصال')).toBeVisible();
     await expect(dialog.getByText('تم مسح ال QR_CODE مسبقا')).toHaveCount(0);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/offline-${mode}.png` });
     await dialog.getByRole('button', { name: 'حسناً' }).click();
+    await page.unroute('**/api/scan');
     await context.setOffline(false);
+    // Sent again with the connection back: the service's answer, the code was spent above.
+    await expect(page.getByText('تم مسح هذا الرمز مسبقاً')).toBeVisible({ timeout: 15_000 });
     expect(await balanceOf(customer)).toBe(15);
   });
 }
