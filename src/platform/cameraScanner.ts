@@ -104,6 +104,9 @@ async function createAppReader(): Promise<BarcodeReader> {
  * camera screen, which loads again and says so.
  */
 export function preloadBarcodeReader(): void {
+  // Without workers the decoder would compile on the page's thread while the
+  // customer uses the card: that load waits for the camera screen.
+  if (typeof Worker === 'undefined') return;
   loadAppBarcodeReader().catch(() => undefined);
 }
 
