@@ -72,9 +72,9 @@ async function scan(text: string) {
 describe('HomeTab', () => {
   beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 
-  it('starts loading the decoder while the card shows, before any press', () => {
+  it('starts loading the decoder while the card shows, before any press', async () => {
     renderTab();
-    expect(preloadBarcodeReader).toHaveBeenCalled();
+    await waitFor(() => expect(preloadBarcodeReader).toHaveBeenCalled());
   });
 
   it('sends the code read, covers itself while it is checked, then shows the points until "رائع!" is pressed', async () => {

@@ -1,19 +1,25 @@
 import { Camera, CloudOff, Keyboard } from 'lucide-react';
 import { ConnectivityService } from '../../core/connectivity/ConnectivityService';
-import { useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
-import { preloadBarcodeReader } from '../../platform/cameraScanner';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { usePress } from '../../core/ui/usePress';
 import { ScanCubit } from './ScanCubit';
 import { outboxBannerFor, scanDialogFor } from './scanDialog';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
-import { ScanScreen } from './ScanScreen';
 import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
 import './HomeTab.css';
+
+// The camera screen and the decoder come after the first screen: the card asks for them once it is shown.
+const loadScanScreen = () => import('./ScanScreen');
+const ScanScreen = lazy(() => loadScanScreen().then((module) => ({ default: module.ScanScreen })));
+const preloadCamera = () => {
+  void loadScanScreen();
+  void import('../../platform/cameraScanner').then((module) => module.preloadBarcodeReader());
+};
 
 /** The scan tab of the home page: one button that opens the camera and sends what it reads. */
 export function HomeTab() {
@@ -32,7 +38,7 @@ export function HomeTab() {
   }, []);
 
   // The decoder loads while the card shows, so the camera screen rarely waits for it.
-  useEffect(preloadBarcodeReader, []);
+  useEffect(preloadCamera, []);
 
   const [outbox, { waiting }] = useCubit(ScanOutboxCubit);
 
