@@ -99,14 +99,17 @@ describe('SecureStorage over the web encrypted store', () => {
 });
 
 it('tells its listeners once a token is saved or deleted, after the store holds the change', async () => {
-  const seen: (string | null)[] = [];
-  const stop = SecureStorage.onTokenChanged(() => void SecureStorage.getToken().then((t) => seen.push(t)));
+  // What the store holds at each telling, read at once: two reads started one after the
+  // other may finish in either order, so the test reads between the changes.
+  const held: Promise<string | null>[] = [];
+  const stop = SecureStorage.onTokenChanged(() => held.push(SecureStorage.getToken()));
   await SecureStorage.saveToken('7|abc');
+  expect(await Promise.all(held)).toEqual(['7|abc']);
   await SecureStorage.clearAll();
+  expect(await Promise.all(held)).toEqual(['7|abc', null]);
   stop();
   await SecureStorage.saveToken('8|def');
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(seen).toEqual(['7|abc', null]);
+  expect(held).toHaveLength(2);
 });
 
 describe('the web encrypted store without IndexedDB', () => {
