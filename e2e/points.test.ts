@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera } from './chromium';
-import { admin, serviceUrl } from './service';
+import { mintCode, serviceUrl } from './service';
 import { registerCustomer, signIn, type Customer } from './session';
 import { writeQrVideo } from './y4m';
 
@@ -10,14 +10,6 @@ const shots = 'e2e/.artifacts/points';
 
 test.use(fakeCamera(cameraVideo));
 test.describe.configure({ mode: 'serial' });
-
-function mintCode(points: number): string {
-  const line =
-    admin('qr', 'create', '--count', '1', '--points', String(points)).trim().split('\n').at(-1) ?? '';
-  const code = line.split(/\s+/)[0];
-  if (!code) throw new Error(`no code in the admin output: ${line}`);
-  return code;
-}
 
 const masked = (code: string) => '•'.repeat(Math.max(0, code.length - 4)) + code.slice(-4);
 

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera } from './chromium';
-import { admin, serviceUrl } from './service';
+import { mintCode, serviceUrl } from './service';
 import { registerCustomer, signIn, type Customer } from './session';
 import { writeQrVideo } from './y4m';
 
@@ -9,14 +9,6 @@ const cameraVideo = resolve('e2e/.artifacts/profile-camera.y4m');
 const shots = 'e2e/.artifacts/profile';
 
 test.use(fakeCamera(cameraVideo));
-
-function mintCode(points: number): string {
-  const line =
-    admin('qr', 'create', '--count', '1', '--points', String(points)).trim().split('\n').at(-1) ?? '';
-  const code = line.split(/\s+/)[0];
-  if (!code) throw new Error(`no code in the admin output: ${line}`);
-  return code;
-}
 
 async function signedIn(page: Page, customer: Customer) {
   await signIn(page, customer.email, customer.password);

@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera } from './chromium';
-import { admin, serviceUrl } from './service';
-import { registerCustomer, signIn, type Customer } from './session';
+import { mintCode } from './service';
+import { balanceOf, registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
 
 // Chromium's fake camera plays this file; each journey writes its own code into
@@ -14,28 +14,6 @@ test.use(fakeCamera(cameraVideo));
 
 // One camera file for the whole file: the journeys take turns.
 test.describe.configure({ mode: 'serial' });
-
-/** A new one-time code of the reference service, minted by its admin command. */
-function mintCode(points: number): string {
-  const line =
-    admin('qr', 'create', '--count', '1', '--points', String(points)).trim().split('\n').at(-1) ?? '';
-  const code = line.split(/\s+/)[0];
-  if (!code) throw new Error(`no code in the admin output: ${line}`);
-  return code;
-}
-
-async function balanceOf(customer: Customer): Promise<number> {
-  const login = await fetch(`${serviceUrl}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: customer.email, password: customer.password, fcm_token: null }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const profile = await fetch(`${serviceUrl}/api/profile1`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  return ((await profile.json()) as { user: { points: number } }).user.points;
-}
 
 const startButton = (page: Page) => page.getByRole('button', { name: 'ابدأ المسح الآن' });
 const cameraTitle = (page: Page) => page.getByRole('heading', { name: 'مسح رمز \u200EQR' });

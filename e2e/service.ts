@@ -47,3 +47,12 @@ export async function adminInBackground(...args: string[]): Promise<string> {
 export function uniqueEmail(label: string): string {
   return `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
 }
+
+/** A new one-time code of the reference service, minted by its admin command. */
+export function mintCode(points: number): string {
+  const line =
+    admin('qr', 'create', '--count', '1', '--points', String(points)).trim().split('\n').at(-1) ?? '';
+  const code = line.split(/\s+/)[0];
+  if (!code) throw new Error(`no code in the admin output: ${line}`);
+  return code;
+}

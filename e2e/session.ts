@@ -41,3 +41,17 @@ export async function registerCustomer(label: string, { country = 'Damascus' } =
     throw new Error(`registration failed: ${response.status} ${await response.text()}`);
   return customer;
 }
+
+/** The customer's balance as the service holds it, read through a session of the test's own. */
+export async function balanceOf(customer: Customer): Promise<number> {
+  const login = await fetch(`${serviceUrl}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: customer.email, password: customer.password, fcm_token: null }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const profile = await fetch(`${serviceUrl}/api/profile1`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return ((await profile.json()) as { user: { points: number } }).user.points;
+}
