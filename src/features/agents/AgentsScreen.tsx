@@ -1,18 +1,10 @@
 import { m, useAnimationControls } from 'motion/react';
-import {
-  ArrowRight,
-  CalendarDays,
-  Headset,
-  Phone,
-  UserMinus,
-  UserPlus,
-  Users,
-  type LucideIcon,
-} from 'lucide-react';
+import { CalendarDays, Headset, Phone, UserMinus, UserPlus, Users, type LucideIcon } from 'lucide-react';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { easeOut } from '../../core/motion/easing';
 import { useIsOnCurrentPage, useNavigator } from '../../core/navigation/NavigatorView';
+import { ScreenTitleRow } from '../../core/ui/ScreenTitleRow';
 import { useCubit, useCubitListener, useCubitRegistry } from '../../core/state/hooks';
 import { AppErrorWidget } from '../../core/ui/AppErrorWidget';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
@@ -124,17 +116,7 @@ export function AgentsScreen() {
     <ConnectivityWidget>
       <div className="agents-screen" dir="rtl">
         <header className="agents-screen__bar">
-          <div className="agents-screen__title-row">
-            <button
-              type="button"
-              className="agents-screen__back"
-              aria-label="رجوع"
-              onClick={() => navigator.pop()}
-            >
-              <ArrowRight size={24} aria-hidden="true" />
-            </button>
-            <h1 className="agents-screen__title">الوكلاء</h1>
-          </div>
+          <ScreenTitleRow title="الوكلاء" />
           <div className="agents-screen__tabs" role="tablist">
             {tabs.map(({ label, id }, index) => (
               <button

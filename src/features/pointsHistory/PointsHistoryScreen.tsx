@@ -1,7 +1,8 @@
-import { ArrowRight, History, ScanQrCode } from 'lucide-react';
+import { History, ScanQrCode } from 'lucide-react';
 import { useEffect } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
-import { useIsOnCurrentPage, useNavigator } from '../../core/navigation/NavigatorView';
+import { useIsOnCurrentPage } from '../../core/navigation/NavigatorView';
+import { ScreenTitleRow } from '../../core/ui/ScreenTitleRow';
 import { useCubitRegistry } from '../../core/state/hooks';
 import type { PageAnswer } from '../../core/state/pagedList';
 import { EmptyView, PagedListView } from '../../core/ui/PagedListView';
@@ -32,7 +33,6 @@ const fetchHistory = (cubit: PointsHistoryCubit, request: PointsHistoryRequest) 
 export function PointsHistoryScreen() {
   const cubit = useCubitRegistry().get(PointsHistoryCubit);
   const [list, state] = usePagedList(cubit, answerOf, fetchHistory);
-  const navigator = useNavigator();
   const isOnCurrentPage = useIsOnCurrentPage();
 
   useEffect(() => {
@@ -43,15 +43,7 @@ export function PointsHistoryScreen() {
     <ConnectivityWidget>
       <div className="points-history" dir="rtl">
         <header className="points-history__bar">
-          <button
-            type="button"
-            className="points-history__back"
-            aria-label="رجوع"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowRight size={24} aria-hidden="true" />
-          </button>
-          <h1 className="points-history__title">سجل النقاط</h1>
+          <ScreenTitleRow title="سجل النقاط" />
         </header>
         <div className="points-history__content">
           <PagedListView
