@@ -104,12 +104,6 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(card.locator('.product-carousel__pages img').first()).toBeVisible();
       await page.screenshot({ path: `${shots}/carousel-several-${mode}.png` });
       await swipe(cdp, card.locator('.product-carousel__pages'), 'next');
-      console.log(
-        'DEBUG',
-        await card
-          .locator('.product-carousel__pages')
-          .evaluate((e) => [e.scrollLeft, e.clientWidth, e.scrollWidth]),
-      );
       await expect(card.getByText('2 من 3', { exact: true })).toBeVisible();
 
       await card.getByRole('button', { name: 'تكبير الصورة' }).click();
