@@ -158,4 +158,27 @@ test.describe('signing out', () => {
     await expect(signOutDialog(page)).toHaveCount(0);
     await expect(page.getByRole('tablist')).toBeVisible();
   });
+
+  test('another window of the app follows a sign-out and the next sign-in', async ({ page, context }) => {
+    const [first, second] = await Promise.all([registerCustomer('window-a'), registerCustomer('window-b')]);
+    await signIn(page, first.email, first.password);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await other.getByRole('tab', { name: 'الملف' }).click();
+
+    await openSignOutDialog(page);
+    await confirmSignOut(page);
+    await expect(signInHeading(other)).toBeVisible({ timeout: 15_000 });
+    await expect(other.getByRole('alert').filter({ hasText: 'سجّلت الخروج في نافذة أخرى' })).toBeVisible();
+    await expect(other.getByRole('tablist')).toHaveCount(0);
+
+    // The next customer signing in here brings the other window onto their home page, not the last one's.
+    const tokens = sentSessionTokens(other);
+    await signInHere(page, second);
+    await expect(other.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    await expect(signInHeading(other)).toHaveCount(0);
+    await expect.poll(() => tokens.size).toBeGreaterThan(0);
+    expect(tokens.size).toBe(1);
+  });
 });

@@ -10,6 +10,7 @@ import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
 import { appRegistrations } from './registrations';
 import { signOutWhenSessionExpires } from './sessionExpiry';
+import { followSessionOfOtherWindows } from './sessionInOtherWindows';
 
 export type RouteName =
   '/' | '/sign-in' | '/sign-up' | '/forget-password' | '/home-page' | '/update_user' | '/profile_screen';
@@ -91,10 +92,15 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
       detach();
     };
   }, [navigator, navigatorKey]);
-  useEffect(
-    () => signOutWhenSessionExpires({ client: ApiClient.laravelInstance, registry, navigator }),
-    [registry, navigator],
-  );
+  useEffect(() => {
+    const session = { client: ApiClient.laravelInstance, registry, navigator };
+    const stopExpiry = signOutWhenSessionExpires(session);
+    const stopFollowing = followSessionOfOtherWindows(session);
+    return () => {
+      stopExpiry();
+      stopFollowing();
+    };
+  }, [registry, navigator]);
 
   return (
     <AppTheme themeProvider={themeProvider}>

@@ -16,12 +16,20 @@ export interface SessionParts {
  * the next customer on the device sees none of it, and the sign-in screen
  * replaces every page, so back leaves the app.
  */
-export function endSession({ client, registry, navigator }: SessionParts): void {
-  client.clearToken();
+export function endSession(parts: SessionParts): void {
   SecureStorage.clearAll().catch((error: unknown) => {
     // The next start then opens the home page, whose first call is refused and ends up here again.
     console.error('⚠️ Session token not removed: ', error);
   });
+  leaveSessionInThisWindow(parts);
+}
+
+/**
+ * What ending a session does to this window alone, for a session that another window already
+ * ended: the stored token is left to that window, which may have stored a new one since.
+ */
+export function leaveSessionInThisWindow({ client, registry, navigator }: SessionParts): void {
+  client.clearToken();
   registry.reset();
   void navigator.pushNamedAndRemoveUntil('/sign-in', () => false, { transition: 'sharedAxis' });
 }

@@ -4,7 +4,24 @@ import { ListenerSet } from '../../platform/listeners';
 const TOKEN_KEY = 'auth_token';
 
 let store: EncryptedStore = createWebEncryptedStore();
-const tokenChanges = new ListenerSet();
+
+/** Where a token was saved or deleted: in this window, or in another window of the app. */
+export interface TokenChange {
+  readonly inAnotherWindow: boolean;
+}
+
+const tokenChanges = new ListenerSet<TokenChange>();
+// Every window of the app shares the one stored token; each tells the others when it changes it.
+const otherWindows =
+  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('session-token-changes');
+otherWindows?.addEventListener('message', () => {
+  tokenChanges.notify({ inAnotherWindow: true });
+});
+
+function changedHere(): void {
+  tokenChanges.notify({ inAnotherWindow: false });
+  otherWindows?.postMessage('changed');
+}
 
 /** The session token, kept encrypted between runs; stored as the service gave it, without "Bearer ". */
 export const SecureStorage = {
@@ -15,7 +32,7 @@ export const SecureStorage = {
 
   async saveToken(token: string): Promise<void> {
     await store.write(TOKEN_KEY, token);
-    tokenChanges.notify();
+    changedHere();
   },
 
   getToken(): Promise<string | null> {
@@ -24,11 +41,14 @@ export const SecureStorage = {
 
   async deleteToken(): Promise<void> {
     await store.delete(TOKEN_KEY);
-    tokenChanges.notify();
+    changedHere();
   },
 
-  /** Hears every token saved or deleted in this page (a sign-in, a sign-out); returns the function that stops. */
-  onTokenChanged(listener: () => void): () => void {
+  /**
+   * Hears every token saved or deleted (a sign-in, a sign-out), in this window or another one;
+   * returns the function that stops.
+   */
+  onTokenChanged(listener: (change: TokenChange) => void): () => void {
     return tokenChanges.add(listener);
   },
 

@@ -1,0 +1,57 @@
+import type { Navigator } from '../core/navigation/Navigator';
+import type { ApiClient } from '../core/network/ApiClient';
+import { leaveSessionInThisWindow } from '../core/session/endSession';
+import { SecureStorage } from '../core/storage/SecureStorage';
+import type { CubitRegistry } from '../core/state/registry';
+import { NotificationHelper } from '../core/ui/NotificationHelper';
+
+export const signedOutElsewhereMessage = 'سجّلت الخروج في نافذة أخرى';
+
+interface SessionWatchDependencies {
+  readonly client: Pick<ApiClient, 'clearToken' | 'setToken'>;
+  readonly registry: Pick<CubitRegistry, 'reset'>;
+  readonly navigator: Navigator;
+}
+
+/**
+ * Keeps this window on the session the app's windows share. When another
+ * window signs out, this one leaves its signed-in pages for sign-in and says
+ * why; when another window signs in (the same customer or another one), this
+ * one drops what it holds of the previous session and opens the home page, so
+ * it never shows one customer's data while calling as another. Returns the
+ * function that stops watching.
+ */
+export function followSessionOfOtherWindows({
+  client,
+  registry,
+  navigator,
+}: SessionWatchDependencies): () => void {
+  let stopped = false;
+  // The token this window acts on; reads are chained so that quick changes are taken in order.
+  let known: Promise<string | null> = readToken();
+
+  const stop = SecureStorage.onTokenChanged(({ inAnotherWindow }) => {
+    known = known.then(async (before) => {
+      const now = await readToken();
+      if (stopped || !inAnotherWindow || now === before) return now;
+      if (now === null) {
+        leaveSessionInThisWindow({ client, registry, navigator });
+        NotificationHelper.error(navigator, signedOutElsewhereMessage);
+      } else {
+        client.setToken(now);
+        registry.reset();
+        void navigator.pushNamedAndRemoveUntil('/home-page', () => false, { transition: 'sharedAxis' });
+      }
+      return now;
+    });
+  });
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
+
+async function readToken(): Promise<string | null> {
+  const token = await SecureStorage.getToken().catch(() => null);
+  return token === '' ? null : token;
+}
