@@ -31,7 +31,7 @@ function tinyApp(dir: string): string {
  * with a lowered limit on open files; resolves once it has said where it listens.
  */
 export async function startService(
-  options: { fileLimit?: number; dataDir?: string; dbPath?: string } = {},
+  options: { fileLimit?: number; dataDir?: string; dbPath?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<Service> {
   const dataDir = options.dataDir ?? scratchDir('service');
   const distDir = tinyApp(dataDir);
@@ -45,6 +45,7 @@ export async function startService(
       DATA_DIR: dataDir,
       DIST_DIR: distDir,
       ...(options.dbPath ? { DB_PATH: options.dbPath } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
