@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/network/ApiClient';
 import { FirebaseNotificationsService } from '../core/push/FirebaseNotificationsService';
+import { appIconBadge } from '../core/session/appIconBadge';
 import { PointsBalanceCubit } from '../core/session/PointsBalanceCubit';
 import { registration, type AnyCubit, type CubitRegistration } from '../core/state/registry';
 import {
@@ -49,6 +50,7 @@ import {
   NumberOfNotificationsRemoteDataSource,
   NumberOfNotificationsRepositoryImpl,
   ShowNotifications,
+  showUnreadOnAppBadge,
 } from '../features/notifications';
 import {
   CategoriesCubit,
@@ -120,17 +122,17 @@ export function appRegistrations(): readonly CubitRegistration<AnyCubit>[] {
         ),
     ),
     registration(ProductCubit, () => new ProductCubit()),
-    registration(
-      NumberOfNotificationsCubit,
-      () =>
-        new NumberOfNotificationsCubit(
-          new GetNumberOfNotifications(
-            new NumberOfNotificationsRepositoryImpl(
-              new NumberOfNotificationsRemoteDataSource(ApiClient.laravelInstance),
-            ),
+    registration(NumberOfNotificationsCubit, () => {
+      const cubit = new NumberOfNotificationsCubit(
+        new GetNumberOfNotifications(
+          new NumberOfNotificationsRepositoryImpl(
+            new NumberOfNotificationsRemoteDataSource(ApiClient.laravelInstance),
           ),
         ),
-    ),
+      );
+      showUnreadOnAppBadge(cubit, appIconBadge());
+      return cubit;
+    }),
     registration(
       NotificationCubit,
       () =>
