@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precacheTransform } from './scripts/precache';
 import { precompress } from './scripts/precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,6 +20,22 @@ const firebaseKeys = [
   'VITE_FIREBASE_VAPID_KEY',
 ];
 
+const pushConfigured = (config: ResolvedConfig) =>
+  firebaseKeys.every((key) => (config.env[key] ?? '').trim() !== '');
+
+// What the app's own build is, for the worker's precache list (built after it).
+const appBuild = { outDir: 'dist', pushConfigured: false };
+
+function recordAppBuild(): Plugin {
+  return {
+    name: 'record-app-build',
+    configResolved(config) {
+      appBuild.outDir = resolve(config.root, config.build.outDir);
+      appBuild.pushConfigured = pushConfigured(config);
+    },
+  };
+}
+
 /**
  * The worker's Firebase part (src/swFirebase.ts) only where the build has a
  * Firebase configuration; elsewhere src/swNoPush.ts, and sw.js goes without
@@ -29,7 +47,7 @@ function workerPushPart(): Plugin {
     name: 'worker-push-part',
     enforce: 'pre',
     configResolved(config) {
-      configured = firebaseKeys.every((key) => (config.env[key] ?? '').trim() !== '');
+      configured = pushConfigured(config);
     },
     resolveId(source, importer) {
       if (configured || source !== './swFirebase' || !importer?.endsWith('/src/sw.ts')) return null;
@@ -43,6 +61,7 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   plugins: [
     react(),
+    recordAppBuild(),
     // .br and .gz copies beside the built files, which the reference service sends by Accept-Encoding.
     precompress(),
     // One worker of our own (src/sw.ts): app-shell precache and notification taps.
@@ -55,6 +74,14 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,wasm,webmanifest}'],
+        // The same picture as images/logo3.png, which the app draws; only installation asks for it.
+        globIgnores: ['icons/icon-512.png'],
+        manifestTransforms: [
+          precacheTransform({
+            outDir: () => appBuild.outDir,
+            pushConfigured: () => appBuild.pushConfigured,
+          }),
+        ],
         // The barcode decoder's wasm is over the default limit; without it scanning needs a network.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         rollupFormat: 'iife',
