@@ -19,8 +19,8 @@ async function filesBelow(dir: string): Promise<string[]> {
 
 /**
  * Writes a .br and a .gz copy beside every compressible file of the build, for
- * the service to send whichever the browser accepts. The worker is left out:
- * the PWA plugin writes sw.js after this, so a copy could be of an older one.
+ * the service to send whichever the browser accepts. It runs after the other
+ * plugins' last step, so sw.js, which the PWA plugin writes then, has its copies too.
  */
 export function precompress(): Plugin {
   let outDir = 'dist';
@@ -30,26 +30,28 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    async closeBundle() {
-      const files = (await filesBelow(outDir)).filter(
-        (file) => compressible.test(file) && !file.endsWith('sw.js'),
-      );
-      await Promise.all(
-        files.map(async (file) => {
-          const bytes = await readFile(file);
-          if (bytes.length < minBytes) return;
-          const [br, gz] = await Promise.all([
-            brotli(bytes, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            }),
-            gzipped(bytes, { level: 9 }),
-          ]);
-          await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
-        }),
-      );
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = (await filesBelow(outDir)).filter((file) => compressible.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            const bytes = await readFile(file);
+            if (bytes.length < minBytes) return;
+            const [br, gz] = await Promise.all([
+              brotli(bytes, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              }),
+              gzipped(bytes, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
     },
   };
 }
