@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeLaunchShortcut, type AppShortcut } from '../core/launch/launchShortcut';
 import { connectivityNavigatorKey } from '../core/navigation/Navigator';
 import { ApiClient } from '../core/network/ApiClient';
 import { SecureStorage } from '../core/storage/SecureStorage';
@@ -99,6 +100,59 @@ describe('start-up', () => {
       themeProvider: new ThemeProvider({ getBool: () => null, setBool: () => undefined }),
     });
     expect(result.isLoggedIn).toBe(true);
+  });
+});
+
+describe('start-up from a home-screen shortcut', () => {
+  beforeEach(() => {
+    AppInitializer.resetForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  const shortcutsTaken = () =>
+    (['scan', 'notifications'] as const).filter((shortcut) => takeLaunchShortcut(shortcut));
+
+  it.each<[string, string | null, AppShortcut, string, AppShortcut[]]>([
+    ['signed in, the scanner', '12|secret', 'scan', '/home-page', ['scan']],
+    ['signed in, the notifications', '12|secret', 'notifications', '/home-page', ['notifications']],
+    // Signed out: the welcome screen, and nothing waits to open after a later sign-in.
+    ['signed out, the scanner', null, 'scan', '/', []],
+    ['signed out, the notifications', null, 'notifications', '/', []],
+  ])('%s', async (_case, token, shortcut, route, taken) => {
+    SecureStorage.replaceStore(memoryEncryptedStore(token === null ? {} : { auth_token: token }));
+    const themeProvider = new ThemeProvider({ getBool: () => null, setBool: () => undefined });
+    const result = await startUp({
+      appServices: [],
+      checkVersion: versionAnswer('').checkVersion,
+      themeProvider,
+      launchShortcut: () => shortcut,
+    });
+    await act(async () => {
+      renderWithMotion(
+        <ThemeProviderContext value={themeProvider}>
+          <AppRoot isLoggedIn={result.isLoggedIn} versionEntity={result.versionEntity} />
+        </ThemeProviderContext>,
+      );
+    });
+    expect(connectivityNavigatorKey.current?.currentRoute.name).toBe(route);
+    expect(shortcutsTaken()).toEqual(taken);
+    // Served once: a second home page (after a sign-out and in again) opens nothing.
+    expect(shortcutsTaken()).toEqual([]);
+  });
+
+  it('a plain start after a shortcut start drops what the first one kept', async () => {
+    SecureStorage.replaceStore(memoryEncryptedStore({ auth_token: '12|secret' }));
+    const start = (shortcut: AppShortcut | null) =>
+      startUp({
+        appServices: [],
+        checkVersion: versionAnswer('').checkVersion,
+        themeProvider: new ThemeProvider({ getBool: () => null, setBool: () => undefined }),
+        launchShortcut: () => shortcut,
+      });
+    await start('scan');
+    AppInitializer.resetForTests();
+    await start(null);
+    expect(shortcutsTaken()).toEqual([]);
   });
 });
 

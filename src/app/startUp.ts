@@ -1,3 +1,4 @@
+import { keepLaunchShortcut, shortcutFromAddress, type AppShortcut } from '../core/launch/launchShortcut';
 import { SecureStorage } from '../core/storage/SecureStorage';
 import { preferences } from '../core/storage/preferences';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
@@ -23,6 +24,8 @@ export interface StartUpDependencies {
   readonly isLoggedIn?: () => Promise<boolean>;
   readonly checkVersion?: () => Promise<CheckUserVersionEntity>;
   readonly themeProvider?: ThemeProvider;
+  /** The home-screen shortcut the app was opened with, if any. */
+  readonly launchShortcut?: () => AppShortcut | null;
 }
 
 /**
@@ -37,7 +40,9 @@ export async function startUp({
   isLoggedIn = () => SecureStorage.isLoggedIn(),
   checkVersion = checkUserVersion,
   themeProvider = new ThemeProvider(preferences),
+  launchShortcut = shortcutFromAddress,
 }: StartUpDependencies): Promise<StartUpResult> {
+  const shortcut = launchShortcut();
   if (pushService) {
     const ready = pushService
       .initialize()
@@ -61,5 +66,9 @@ export async function startUp({
     themeProvider.loadTheme(),
     checkVersion(),
   ]);
+  // A shortcut opens a signed-in customer's home page where it points; signed
+  // out, the app opens on the welcome screen as ever, and a later sign-in goes
+  // to the home page itself.
+  keepLaunchShortcut(signedIn ? shortcut : null);
   return { isLoggedIn: signedIn, versionEntity, themeProvider };
 }

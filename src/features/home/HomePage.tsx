@@ -2,6 +2,7 @@ import { AnimatePresence, m } from 'motion/react';
 import { Gift, House, Tag, UserRound } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
+import { takeLaunchShortcut } from '../../core/launch/launchShortcut';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
@@ -151,7 +152,9 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
 
   // Taken by the first home page only, and not cancelled by a cleanup: a
   // second run of this effect gets nothing, and a page gone by then opens nothing.
+  // The installed app's "الإشعارات" shortcut opens the sheet as a tapped notification does.
   useEffect(() => {
+    if (takeLaunchShortcut('notifications')) void showNotificationsSheet();
     void takeLaunchMessage().then((message) => {
       if (message !== null && isShown()) void showNotificationsSheet();
     });

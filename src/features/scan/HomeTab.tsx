@@ -1,6 +1,7 @@
 import { Camera, CloudOff, Keyboard } from 'lucide-react';
 import { ConnectivityService } from '../../core/connectivity/ConnectivityService';
-import { lazy, useEffect, useRef } from 'react';
+import { lazy, useEffect, useEffectEvent, useRef } from 'react';
+import { takeLaunchShortcut } from '../../core/launch/launchShortcut';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
@@ -75,6 +76,12 @@ export function HomeTab() {
       opening.current = false;
     }
   };
+
+  // Opened from the installed app's "امسح رمزاً" shortcut: straight on to the camera.
+  const openCameraIfLaunchedForIt = useEffectEvent(() => {
+    if (takeLaunchShortcut('scan')) void startScanning();
+  });
+  useEffect(() => openCameraIfLaunchedForIt(), []);
 
   const typeCode = async () => {
     const code = await showTypedCodeDialog(navigator);
