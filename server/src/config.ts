@@ -15,6 +15,19 @@ export interface Settings {
   demoPassword: string;
   /** Registrations one address may make in ten minutes. */
   registrationsPerAddress: number;
+  /** `postgres://...` runs on PostgreSQL; null keeps the SQLite file at `dbPath`. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** A PostgreSQL statement running longer is cancelled and its request answered 503. */
+  databaseStatementTimeoutMs: number;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, not ${env[name]}`);
+  return value;
 }
 
 /** Every setting comes from the environment, with defaults that run the whole thing from a clone. */
@@ -23,11 +36,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const registrationsPerAddress = Number(env.REGISTRATIONS_PER_ADDRESS ?? 10);
-  if (!Number.isInteger(registrationsPerAddress) || registrationsPerAddress < 1)
-    throw new Error(
-      `REGISTRATIONS_PER_ADDRESS must be a whole number above 0, not ${env.REGISTRATIONS_PER_ADDRESS}`,
-    );
+  const databaseUrl = env.DATABASE_URL || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new Error('DATABASE_URL must start with postgres:// (leave it unset for the SQLite file)');
   return {
     host: env.HOST ?? '0.0.0.0',
     port,
@@ -38,6 +49,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: resolve(env.DIST_DIR ?? resolve(SERVER_ROOT, '..', 'dist')),
     demoEmail: env.DEMO_EMAIL ?? 'demo@example.com',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
-    registrationsPerAddress,
+    registrationsPerAddress: wholeNumber(env, 'REGISTRATIONS_PER_ADDRESS', 10),
+    databaseUrl,
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10),
+    databaseStatementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5_000),
   };
 }

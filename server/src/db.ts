@@ -151,6 +151,18 @@ const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX scan_answers_created ON scan_answers (created_at);
   `,
+  `
+  -- Sign-in and registration attempts per key, counted here so that every process sees them.
+  CREATE TABLE throttle_windows (
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    in_flight INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL,
+    PRIMARY KEY (scope, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX throttle_windows_reset ON throttle_windows (reset_at);
+  `,
 ];
 
 /**

@@ -134,7 +134,7 @@ describe('first-start seed', () => {
 
   it('reopening the file keeps the schema version and the data', () => {
     const again = openDatabase(join(dir, 'db.sqlite'));
-    expect(again.pragma('user_version', { simple: true })).toBe(2);
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
     expect((again.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n).toBe(
       count('categories'),
     );
@@ -143,11 +143,11 @@ describe('first-start seed', () => {
 
   it('a file of the first version gains the kept scan answers and keeps its data', () => {
     const old = openDatabase(join(dir, 'db.sqlite'));
-    old.exec('DROP TABLE scan_answers');
+    old.exec('DROP TABLE scan_answers; DROP TABLE throttle_windows');
     old.pragma('user_version = 1');
     old.close();
     const again = openDatabase(join(dir, 'db.sqlite'));
-    expect(again.pragma('user_version', { simple: true })).toBe(2);
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
     expect(again.prepare('SELECT COUNT(*) AS n FROM scan_answers').get()).toEqual({ n: 0 });
     expect((again.prepare('SELECT COUNT(*) AS n FROM offers').get() as { n: number }).n).toBe(
       count('offers'),

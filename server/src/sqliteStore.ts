@@ -1,0 +1,120 @@
+import type { Statement } from 'better-sqlite3';
+import { retryWhileBusy } from './busy';
+import type { Db } from './db';
+import type { Param, Queries, Store } from './store';
+
+interface Waiting {
+  work: (tx: Queries) => Promise<unknown>;
+  settle: (outcome: { value: unknown } | { error: unknown }) => void;
+}
+
+/**
+ * The store on one SQLite file (better-sqlite3, synchronous underneath).
+ *
+ * A transaction is answered only once its commit is on disk (`synchronous=FULL`: an fsync per write
+ * transaction, which under load costs more than the rest of a scan). So the transactions begun in
+ * the same turn of the event loop share one `BEGIN IMMEDIATE ... COMMIT` and one fsync, each in a
+ * savepoint of its own, so one that fails does not undo the others. While that transaction is open
+ * (between BEGIN and COMMIT, a few microtasks) statements from outside it wait, so nothing reads
+ * what is not committed or writes into it.
+ */
+export class SqliteStore implements Store {
+  readonly dialect = 'sqlite';
+  private readonly statements = new Map<string, Statement<Param[]>>();
+  private readonly waiting: Waiting[] = [];
+  private batches: Promise<void> = Promise.resolve();
+  private open: Promise<void> | null = null;
+  /** Statements of the open transaction, which run at once. */
+  private readonly inside: Queries;
+
+  constructor(readonly db: Db) {
+    this.inside = {
+      all: async <T>(sql: string, params: readonly Param[] = []) => this.prepare(sql).all(...params) as T[],
+      one: async <T>(sql: string, params: readonly Param[] = []) =>
+        this.prepare(sql).get(...params) as T | undefined,
+      run: async (sql: string, params: readonly Param[] = []) => this.prepare(sql).run(...params).changes,
+    };
+  }
+
+  all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.outside(() => this.prepare(sql).all(...params) as T[]);
+  }
+
+  one<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.outside(() => this.prepare(sql).get(...params) as T | undefined);
+  }
+
+  run(sql: string, params: readonly Param[] = []): Promise<number> {
+    return this.outside(() => this.prepare(sql).run(...params).changes);
+  }
+
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const settle = (outcome: { value: unknown } | { error: unknown }) =>
+        'error' in outcome ? reject(outcome.error) : resolve(outcome.value as T);
+      // setImmediate runs after the I/O callbacks of this turn, so every request read in it is queued.
+      if (this.waiting.push({ work, settle }) === 1) {
+        setImmediate(() => {
+          this.batches = this.batches.then(() => this.commitWaiting());
+        });
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.batches;
+    this.db.close();
+  }
+
+  private prepare(sql: string): Statement<Param[]> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<Param[]>(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** A statement of no transaction: it runs once the open one (if any) is committed. */
+  private outside<T>(statement: () => T): Promise<T> {
+    return retryWhileBusy(statement, () => this.open);
+  }
+
+  private async commitWaiting(): Promise<void> {
+    const batch = this.waiting.splice(0);
+    if (batch.length === 0) return;
+    try {
+      // Transactions begun while this one waits for another process's lock form the next batch.
+      await retryWhileBusy(() => this.db.exec('BEGIN IMMEDIATE'));
+    } catch (error) {
+      for (const item of batch) item.settle({ error });
+      return;
+    }
+    let closed!: () => void;
+    this.open = new Promise((resolve) => (closed = resolve));
+    const outcomes: ({ value: unknown } | { error: unknown })[] = [];
+    try {
+      for (const { work } of batch) {
+        this.db.exec('SAVEPOINT work');
+        try {
+          outcomes.push({ value: await work(this.inside) });
+          this.db.exec('RELEASE work');
+        } catch (error) {
+          // Some errors make SQLite roll back the whole transaction; then nothing of the batch holds.
+          if (!this.db.inTransaction) throw error;
+          this.db.exec('ROLLBACK TO work');
+          this.db.exec('RELEASE work');
+          outcomes.push({ error });
+        }
+      }
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      outcomes.splice(0, outcomes.length, ...batch.map(() => ({ error })));
+    } finally {
+      this.open = null;
+      closed();
+    }
+    batch.forEach((item, index) => item.settle(outcomes[index] ?? { error: new Error('not committed') }));
+  }
+}
