@@ -1,11 +1,11 @@
-import { BellRing, X } from 'lucide-react';
+import { BellRing } from 'lucide-react';
 import { useState } from 'react';
 import { ApiClient } from '../../core/network/ApiClient';
 import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
 import { preferences } from '../../core/storage/preferences';
+import { InviteCard } from '../../core/ui/InviteCard';
 import type { PreferencesStore } from '../../platform/preferencesStore';
 import { sendDeviceToken } from './sendDeviceToken';
-import './NotificationPermissionCard.css';
 
 export const permissionCardDismissedKey = 'notificationPermissionCardDismissed';
 
@@ -49,22 +49,12 @@ export function NotificationPermissionCard({
   };
 
   return (
-    <section className="permission-card" aria-label="الإشعارات" dir="rtl">
-      <span className="permission-card__icon" aria-hidden="true">
-        <BellRing size={20} />
-      </span>
-      <p className="permission-card__text">فعّل الإشعارات لتصلك العروض ونقاطك</p>
-      <button
-        type="button"
-        className="permission-card__enable"
-        disabled={asking}
-        onClick={() => void enable()}
-      >
-        تفعيل
-      </button>
-      <button type="button" className="permission-card__dismiss" aria-label="إخفاء" onClick={dismiss}>
-        <X size={18} aria-hidden="true" />
-      </button>
-    </section>
+    <InviteCard
+      label="الإشعارات"
+      icon={BellRing}
+      text="فعّل الإشعارات لتصلك العروض ونقاطك"
+      action={{ label: 'تفعيل', onPress: () => void enable(), busy: asking }}
+      onDismiss={dismiss}
+    />
   );
 }
