@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
 import { AppRoot } from './app/AppRoot';
+import { AppRoutes } from './app/AppRoutes';
 import { startUp } from './app/startUp';
 import { ConnectivityService } from './core/connectivity/ConnectivityService';
 import { MotionRoot } from './core/motion/MotionRoot';
@@ -17,6 +18,8 @@ async function main(): Promise<void> {
   const { isLoggedIn, versionEntity, themeProvider } = await startUp({
     pushService: FirebaseNotificationsService.instance,
     appServices: [ConnectivityService.instance],
+    // The first screen's chunk downloads while the version check is on its way.
+    onSignedInKnown: (signedIn) => AppRoutes.preloadFirstScreen(signedIn),
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -26,5 +26,5 @@ export function AppRoot({ isLoggedIn, versionEntity }: AppRootProps) {
       </Suspense>
     );
   }
-  return AppRoutes.app(isLoggedIn ? '/home-page' : '/', connectivityNavigatorKey, themeProvider);
+  return AppRoutes.app(AppRoutes.firstRoute(isLoggedIn), connectivityNavigatorKey, themeProvider);
 }

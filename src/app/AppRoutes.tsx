@@ -113,6 +113,17 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
 
 export const AppRoutes = {
   routes,
+  /** The route the app opens on. */
+  firstRoute(signedIn: boolean): RouteName {
+    return signedIn ? '/home-page' : '/';
+  },
+  /**
+   * Starts fetching the chunk of the screen the app opens on while start-up
+   * still waits for the version check; a failure is left to the route itself.
+   */
+  preloadFirstScreen(signedIn: boolean): void {
+    (signedIn ? screenModules.home : screenModules.auth)().catch(() => undefined);
+  },
   app(initialRoute: RouteName, navigatorKey: NavigatorKey, themeProvider: ThemeProvider): ReactNode {
     return (
       <RoutedApp initialRoute={initialRoute} navigatorKey={navigatorKey} themeProvider={themeProvider} />

@@ -90,16 +90,26 @@ describe('start-up', () => {
     expect(result.themeProvider.themeMode).toBe('dark');
   });
 
-  it('does not hold the first screen while the push service waits for a permission answer', async () => {
-    const result = await startUp({
+  it('waits for neither the push set-up nor the version answer before telling whether a token is stored', async () => {
+    let answerVersion: () => void = () => undefined;
+    const versionHeld = new Promise<void>((resolve) => (answerVersion = resolve));
+    const { checkVersion } = versionAnswer('');
+    const signedInKnown = vi.fn();
+    const started = startUp({
       pushService: { initialize: () => new Promise<void>(() => undefined) },
-      pushWaitMs: 20,
       appServices: [],
-      checkVersion: versionAnswer('').checkVersion,
+      checkVersion: async () => {
+        await versionHeld;
+        return checkVersion();
+      },
       isLoggedIn: async () => true,
       themeProvider: new ThemeProvider({ getBool: () => null, setBool: () => undefined }),
+      onSignedInKnown: signedInKnown,
     });
-    expect(result.isLoggedIn).toBe(true);
+    await vi.waitFor(() => expect(signedInKnown).toHaveBeenCalledWith(true));
+    answerVersion();
+    // The push service never finishes: the first screen comes all the same.
+    expect((await started).isLoggedIn).toBe(true);
   });
 });
 

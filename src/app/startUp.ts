@@ -12,18 +12,18 @@ export interface StartUpResult {
 }
 
 export interface StartUpDependencies {
-  /** Ready before anything else, so the device token exists by the first sign-in. */
-  readonly pushService?: StartupService;
   /**
-   * How long the first screen waits for the push service. Its set-up never
-   * asks for the permission (a tap on the home page does), but loading the
-   * push library can be slow: past this time it finishes in the background.
+   * Started first and waited for by nothing: its set-up never asks for the
+   * permission (a tap on the home page does), and the device token it makes
+   * is needed no sooner than the first sign-in.
    */
-  readonly pushWaitMs?: number;
+  readonly pushService?: StartupService;
   readonly appServices: readonly StartupService[];
   readonly isLoggedIn?: () => Promise<boolean>;
   readonly checkVersion?: () => Promise<CheckUserVersionEntity>;
   readonly themeProvider?: ThemeProvider;
+  /** Told as soon as the stored token is read, while the version check still runs, to fetch the first screen. */
+  readonly onSignedInKnown?: (signedIn: boolean) => void;
   /** The home-screen shortcut the app was opened with, if any. */
   readonly launchShortcut?: () => AppShortcut | null;
 }
@@ -35,36 +35,27 @@ export interface StartUpDependencies {
  */
 export async function startUp({
   pushService,
-  pushWaitMs = 3000,
   appServices,
   isLoggedIn = () => SecureStorage.isLoggedIn(),
   checkVersion = checkUserVersion,
   themeProvider = new ThemeProvider(preferences),
   launchShortcut = shortcutFromAddress,
+  onSignedInKnown = () => undefined,
 }: StartUpDependencies): Promise<StartUpResult> {
   const shortcut = launchShortcut();
-  if (pushService) {
-    const ready = pushService
-      .initialize()
-      .catch((error: unknown) => console.log(`❌ Push start-up error: ${String(error)}`));
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const patience = new Promise<void>((resolve) => {
-      timer = setTimeout(() => {
-        console.log('⏳ Push set-up still waiting; starting without it');
-        resolve();
-      }, pushWaitMs);
-    });
-    await Promise.race([ready, patience]);
-    clearTimeout(timer);
-  }
-  await AppInitializer.initialize(appServices);
+  void pushService
+    ?.initialize()
+    .catch((error: unknown) => console.log(`❌ Push start-up error: ${String(error)}`));
+  const signedInRead = isLoggedIn().catch((error: unknown) => {
+    console.log(`❌ Token read error: ${String(error)}`);
+    return false;
+  });
+  void signedInRead.then(onSignedInKnown);
   const [signedIn, , versionEntity] = await Promise.all([
-    isLoggedIn().catch((error: unknown) => {
-      console.log(`❌ Token read error: ${String(error)}`);
-      return false;
-    }),
+    signedInRead,
     themeProvider.loadTheme(),
     checkVersion(),
+    AppInitializer.initialize(appServices),
   ]);
   // A shortcut opens a signed-in customer's home page where it points; signed
   // out, the app opens on the welcome screen as ever, and a later sign-in goes
