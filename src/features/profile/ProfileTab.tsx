@@ -28,6 +28,7 @@ import { openAgentsScreen } from '../agents/views';
 import { showSignOutDialog } from '../auth/views';
 import { openPointsHistoryScreen } from '../pointsHistory/views';
 import type { UserEntity } from './domain';
+import { InstallAppCard } from './InstallAppCard';
 import { ProfileCubit } from './ProfileCubit';
 import './ProfileTab.css';
 
@@ -142,6 +143,7 @@ function ProfileView({ user, onRefreshPoints, onEdit, onAgents, onHistory, onSig
         <StatCardWithRefresh points={user.points} onRefresh={onRefreshPoints} onHistory={onHistory} />
         <StatCard icon={ScanQrCode} value={user.numberOfScan} label="المسح" />
       </div>
+      <InstallAppCard />
       <section className="profile-card" aria-labelledby="profile-info-title">
         <h3 id="profile-info-title" className="profile-card__title">
           المعلومات الشخصية
