@@ -10,11 +10,14 @@ import { MotionRoot } from './core/motion/MotionRoot';
 import { FirebaseNotificationsService } from './core/push/FirebaseNotificationsService';
 import { ThemeProviderContext } from './core/theme/ThemeProvider';
 import { announceAppUpdates } from './core/ui/announceAppUpdates';
+import { installPrompt } from './platform/installPrompt';
 import { appServiceWorker } from './platform/serviceWorker';
 
 async function main(): Promise<void> {
   // Registered first: notification taps reach the app through the worker.
   void appServiceWorker();
+  // The browser may offer installation before the profile tab, which shows the offer, has loaded.
+  installPrompt();
   const { isLoggedIn, versionEntity, themeProvider } = await startUp({
     pushService: FirebaseNotificationsService.instance,
     appServices: [ConnectivityService.instance],
