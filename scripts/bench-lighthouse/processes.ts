@@ -1,0 +1,131 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import { quietSwitches, systemChromium } from '../../e2e/chromium';
+
+/** A port nobody listens on right now, from the system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Whatever was started or made, stopped and removed once: at the end, on an error and on Ctrl-C alike. */
+export class Processes {
+  private readonly groups: number[] = [];
+  private chrome: LaunchedChrome | undefined;
+  private readonly folders: string[] = [];
+
+  constructor() {
+    // The last resort when the script dies on its own: exit handlers run synchronously.
+    process.once('exit', () => this.stopAll());
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        this.stopAll();
+        process.exit(130);
+      });
+    }
+  }
+
+  /**
+   * The reference service on `port` with the demo data of a fresh database in `dataDir`,
+   * serving the build in `distDir`; its output goes to `logFile`, quoted when it does not start.
+   */
+  async startService(options: {
+    port: number;
+    distDir: string;
+    dataDir: string;
+    logFile: string;
+  }): Promise<string> {
+    const url = `http://127.0.0.1:${options.port}`;
+    const log = openSync(options.logFile, 'w');
+    const service = spawn('npm', ['--prefix', 'server', 'start'], {
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        HOST: '127.0.0.1',
+        PORT: String(options.port),
+        DATA_DIR: options.dataDir,
+        DIST_DIR: options.distDir,
+      },
+      stdio: ['ignore', log, log],
+      // A group of its own, so npm, tsx and node go down together.
+      detached: true,
+    });
+    closeSync(log);
+    if (service.pid !== undefined) this.groups.push(service.pid);
+    await waitUntilServing(url, service, options.logFile);
+    return url;
+  }
+
+  /** The system's Chromium, headless, with a debugging port chosen by the launcher. */
+  async startChromium(): Promise<number> {
+    let chromePath: string;
+    try {
+      chromePath = systemChromium();
+    } catch (error) {
+      throw new Error(`${(error as Error).message} Lighthouse runs in the system's Chromium only.`, {
+        cause: error,
+      });
+    }
+    // Chromium's sandbox refuses to start as root; anyone else keeps it.
+    const asRoot = process.getuid?.() === 0;
+    this.chrome = await launch({
+      chromePath,
+      chromeFlags: ['--headless=new', ...quietSwitches, ...(asRoot ? ['--no-sandbox'] : [])],
+      handleSIGINT: false,
+      logLevel: 'silent',
+    });
+    return this.chrome.port;
+  }
+
+  /** A new folder under the system's temporary one, removed with the rest. */
+  temporaryFolder(prefix: string): string {
+    const folder = mkdtempSync(join(tmpdir(), prefix));
+    this.folders.push(folder);
+    return folder;
+  }
+
+  stopAll(): void {
+    this.chrome?.kill();
+    this.chrome = undefined;
+    for (const group of this.groups.splice(0)) {
+      try {
+        process.kill(-group, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    for (const folder of this.folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function waitUntilServing(url: string, service: ChildProcess, logFile: string): Promise<void> {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (service.exitCode !== null) break;
+    try {
+      if ((await fetch(`${url}/api/checkUserVersion/2`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 250));
+  }
+  const tail = readFileSync(logFile, 'utf8')
+    .trimEnd()
+    .split('\n')
+    .slice(-5)
+    .map((line) => line.slice(0, 400))
+    .join('\n');
+  throw new Error(
+    `the reference service on ${url} ${service.exitCode === null ? 'did not answer within 90 s' : `exited (${service.exitCode})`}:\n${tail}`,
+  );
+}
