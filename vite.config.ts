@@ -74,8 +74,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,wasm,webmanifest}'],
-        // The same picture as images/logo3.png, which the app draws; only installation asks for it.
-        globIgnores: ['icons/icon-512.png'],
+        // Only installation asks for these: icon-512 (the same picture as images/logo3.png, which
+        // the app draws), the shortcuts' icons and the install sheet's screenshots.
+        globIgnores: ['icons/icon-512.png', 'icons/shortcut-*.png', 'screenshots/**'],
         manifestTransforms: [
           precacheTransform({
             outDir: () => appBuild.outDir,
