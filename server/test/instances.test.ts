@@ -1,43 +1,48 @@
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scratchDir, send, startService, type Service } from '../abuse/service';
 
 // Several instances behind a load balancer share nothing but the database: each guarantee below has
 // to hold in PostgreSQL, not in one process's memory. Both services are started as `npm start` starts
-// one, on the database DATABASE_URL names.
+// one, on the database DATABASE_URL names, in an empty schema of their own (PGOPTIONS sets the
+// search path of every connection, the admin command line's too).
 const databaseUrl = process.env.DATABASE_URL;
 
 const run = promisify(execFile);
 const SERVER_ROOT = join(import.meta.dirname, '..');
-// One run's e-mails, so that running again on the same database starts from clean counters.
-const RUN = `${process.pid}-${Date.now()}`;
 
 describe.skipIf(!databaseUrl?.startsWith('postgres'))(
-  'two service processes on one PostgreSQL database (skipped: DATABASE_URL names no PostgreSQL database)',
+  'two service processes on one PostgreSQL database (only with DATABASE_URL=postgres://…)',
   () => {
+    const schema = `instances_${process.pid}_${randomBytes(4).toString('hex')}`;
+    const env = { PGOPTIONS: `-c search_path=${schema}` };
+    let database: pg.Client;
     let dir: string;
     let services: Service[] = [];
     beforeAll(async () => {
+      database = new pg.Client({ connectionString: databaseUrl });
+      await database.connect();
+      await database.query(`CREATE SCHEMA ${schema}`);
       dir = scratchDir('instances');
       // Together, as a deployment starts them: the second must not trip over the first's migrations.
-      services = await Promise.all(
-        ['a', 'b'].map((name) =>
-          startService({ dataDir: join(dir, name), env: { REGISTRATIONS_PER_ADDRESS: '1000' } }),
-        ),
-      );
+      services = await Promise.all(['a', 'b'].map((name) => startService({ dataDir: join(dir, name), env })));
     }, 60_000);
     afterAll(async () => {
       await Promise.all(services.map((service) => service.stop()));
+      await database.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await database.end();
       rmSync(dir, { recursive: true, force: true });
     });
 
     const portOf = (i: number) => (services[i % services.length] as Service).port;
 
     async function register(name: string): Promise<{ email: string; password: string }> {
-      const email = `${name}-${RUN}@example.com`;
+      const email = `${name}@example.com`;
       const password = 'secret123';
       const answer = await send(portOf(0), 'POST', '/api/user/register', {
         body: {
@@ -67,7 +72,7 @@ describe.skipIf(!databaseUrl?.startsWith('postgres'))(
       const { stdout } = await run(
         'node',
         ['--import', 'tsx', 'src/admin.ts', 'qr', 'create', '--count', '1', '--points', String(points)],
-        { cwd: SERVER_ROOT, env: { ...process.env, QR_DIR: join(dir, 'qr') } },
+        { cwd: SERVER_ROOT, env: { ...process.env, ...env, QR_DIR: join(dir, 'qr') } },
       );
       const code = new RegExp(`^(\\S+)\\s+${points} points`, 'm').exec(stdout)?.[1];
       expect(code, stdout).toBeDefined();
@@ -93,6 +98,10 @@ describe.skipIf(!databaseUrl?.startsWith('postgres'))(
         const profile = await send(port, 'GET', '/api/profile1', { token });
         expect(JSON.parse(profile.body).user.points).toBe(25);
       }
+      const stored = await database.query(`SELECT points FROM ${schema}.users WHERE email = $1`, [
+        customer.email,
+      ]);
+      expect(stored.rows).toEqual([{ points: 25 }]);
     });
 
     it('refuses the sixth failed sign-in for one e-mail with 429 when they alternate between the two', async () => {
