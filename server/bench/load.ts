@@ -18,6 +18,7 @@ import { tokenStore } from '../src/auth';
 import { nowIso, openDatabase } from '../src/db';
 import { sendNotification } from '../src/notify';
 import { hashPassword } from '../src/security';
+import { SqliteStore } from '../src/sqliteStore';
 
 const DURATION = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 20);
@@ -55,10 +56,14 @@ async function serveService(dir: string): Promise<Ready> {
   db.transaction(() => {
     for (let i = 0; i < CODES; i += 1) insertCode.run(codeAt(i), now);
   })();
-  for (let i = 0; i < 30; i += 1) sendNotification(db, { userId }, `إشعار ${i}`, 'نص الإشعار');
-  const { app } = await buildApp({ db, storageDir: dir, distDir: null, pushPollMs: 500 });
+  const store = new SqliteStore(db);
+  for (let i = 0; i < 30; i += 1) await sendNotification(store, { userId }, `إشعار ${i}`, 'نص الإشعار');
+  const { app } = await buildApp({ store, storageDir: dir, distDir: null, pushPollMs: 500 });
   await app.listen({ host: '127.0.0.1', port: 0 });
-  return { port: (app.server.address() as { port: number }).port, token: tokenStore(db).issue(userId) };
+  return {
+    port: (app.server.address() as { port: number }).port,
+    token: await tokenStore(store).issue(userId),
+  };
 }
 
 function start(role: 'bare' | 'service', dir: string): Promise<{ child: ChildProcess; ready: Ready }> {

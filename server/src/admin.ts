@@ -1,11 +1,12 @@
 import { parseArgs } from 'node:util';
 import { isBusy } from './busy';
 import { readSettings } from './config';
-import { openDatabase, type Db } from './db';
+import { HttpError } from './errors';
 import { acceptAllVersions, requireVersion, setBlocked } from './manage';
 import { sendNotification } from './notify';
 import { addGeneratedOffers } from './offers';
 import { createQrCodes, repeated, unusedCodes } from './qr';
+import { openStore, type Store } from './store';
 import { findUserByEmailOrId } from './users';
 
 const HELP = `Loyalty service administration (works on the same database as the running service).
@@ -28,7 +29,8 @@ Usage: npm run admin -- <command> [options]
                                         refuse app versions below N with a forced-update screen
   version accept                        accept every app version again
 
-Settings come from the same environment variables as the service (DATA_DIR, DB_PATH, QR_DIR...).
+Settings come from the same environment variables as the service (DATABASE_URL, DATA_DIR, DB_PATH,
+QR_DIR...).
 `;
 
 const OPTIONS = {
@@ -62,8 +64,8 @@ function required(raw: string | undefined, name: string): string {
   return raw;
 }
 
-function customer(db: Db, key: string | undefined): number {
-  const user = findUserByEmailOrId(db, required(key, 'to'));
+async function customer(store: Store, key: string | undefined): Promise<number> {
+  const user = await findUserByEmailOrId(store, required(key, 'to'));
   if (!user || (user.role !== 'user' && user.role !== 'blocked_user'))
     throw new Refused(`no customer ${key}`);
   return user.id;
@@ -77,22 +79,22 @@ async function run(argv: string[]): Promise<void> {
     return;
   }
   const settings = readSettings();
-  // An operator can wait: each statement waits up to 5 s for the service's write lock.
-  const db = openDatabase(settings.dbPath, { busyTimeoutMs: 5_000 });
+  // An operator can wait: each SQLite statement waits up to 5 s for the service's write lock.
+  const store = await openStore(settings, { busyTimeoutMs: 5_000 });
   try {
     if (command === 'qr' && sub === 'create') {
       const count = positiveInteger(values.count, 5, 'count');
       const points = positiveInteger(values.points, 10, 'points');
-      await createQrCodes(db, settings.qrDir, repeated(points, count), (code) =>
+      await createQrCodes(store, settings.qrDir, repeated(points, count), (code) =>
         console.log(`${code.code}  ${code.points} points  ${code.file}`),
       );
     } else if (command === 'qr' && sub === 'list') {
-      for (const code of unusedCodes(db, 1_000)) console.log(`${code.code}  ${code.points} points`);
+      for (const code of await unusedCodes(store, 1_000)) console.log(`${code.code}  ${code.points} points`);
     } else if (command === 'offers' && sub === 'add') {
       const categoryId = positiveInteger(required(values.category, 'category'), 0, 'category');
       const count = positiveInteger(values.count, 500, 'count');
       try {
-        addGeneratedOffers(db, categoryId, count);
+        await addGeneratedOffers(store, categoryId, count);
       } catch (error) {
         if (error instanceof RangeError) throw new Refused(error.message);
         throw error;
@@ -101,17 +103,17 @@ async function run(argv: string[]): Promise<void> {
     } else if (command === 'notify') {
       const title = required(values.title, 'title');
       const body = values.body ?? '';
-      const audience = values.all ? 'all' : { userId: customer(db, values.to) };
-      const stored = sendNotification(db, audience, title, body);
+      const audience = values.all ? 'all' : { userId: await customer(store, values.to) };
+      const stored = await sendNotification(store, audience, title, body);
       console.log(`Stored for ${stored} customer(s); the running service pushes it within a second.`);
     } else if (command === 'block' || command === 'unblock') {
-      const userId = customer(db, sub);
-      const changed = setBlocked(db, userId, command === 'block');
+      const userId = await customer(store, sub);
+      const changed = await setBlocked(store, userId, command === 'block');
       console.log(changed ? `${command}ed ${sub}` : `${sub} was already ${command}ed`);
     } else if (command === 'version' && sub === 'require') {
       const version = positiveInteger(required(values.version, 'version'), 0, 'version');
-      requireVersion(
-        db,
+      await requireVersion(
+        store,
         version,
         required(values.message, 'message'),
         required(values.link, 'link'),
@@ -119,13 +121,13 @@ async function run(argv: string[]): Promise<void> {
       );
       console.log(`App versions below ${version} are now refused.`);
     } else if (command === 'version' && sub === 'accept') {
-      acceptAllVersions(db);
+      await acceptAllVersions(store);
       console.log('Every app version is accepted.');
     } else {
       throw new UsageError(`unknown command: ${[command, sub, target].filter(Boolean).join(' ')}`);
     }
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -134,7 +136,7 @@ run(process.argv.slice(2)).catch((error: unknown) => {
     error instanceof UsageError ||
     (error instanceof Error && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS'));
   if (usage) console.error(`${error.message}\n\n${HELP}`);
-  else if (isBusy(error))
+  else if (isBusy(error) || (error instanceof HttpError && error.status === 503))
     console.error(
       'The database is busy: the service or another admin command kept it locked for more than 5 seconds. Run the command again in a moment; what was printed above is saved.',
     );

@@ -9,7 +9,6 @@ import { isBusy } from './busy';
 import { answerClientError } from './clientError';
 import { CONNECTION_TIMEOUTS, connectionCeilings, limitConnections } from './connections';
 import type { RouteContext } from './context';
-import type { Db } from './db';
 import { BUSY_MESSAGE, HttpError, tryLater } from './errors';
 import { builtAppFolder, notFoundHandler, serveFiles } from './files';
 import { SECURITY_HEADERS } from './headers';
@@ -21,11 +20,13 @@ import { devPushRoutes } from './routes/devPush';
 import { notificationRoutes } from './routes/notifications';
 import { pointsHistoryRoutes } from './routes/pointsHistory';
 import { scanRoutes } from './routes/scan';
+import type { Store } from './store';
 import { versionRoutes } from './routes/version';
 import { accountThrottles } from './throttle';
 
 export interface AppConfig {
-  db: Db;
+  /** SQLite or PostgreSQL: the routes do not know which. */
+  store: Store;
   /** Product pictures, served under /storage. */
   storageDir: string;
   /** The built app, served at /; null or a missing folder serves the API alone. */
@@ -80,14 +81,17 @@ export async function buildApp(config: AppConfig): Promise<App> {
         }
       : false,
   });
-  const tokens = tokenStore(config.db);
+  const tokens = tokenStore(config.store);
   limitConnections(app.server, ceilings.connections);
-  const push = new PushHub(config.db, ceilings.streams);
+  const push = new PushHub(config.store, ceilings.streams);
+  await push.startFromNewest();
   const context: RouteContext = {
-    db: config.db,
+    store: config.store,
     tokens,
     authenticate: requireCustomer(tokens),
-    throttles: accountThrottles(config.now, { registrationsPerAddress: config.registrationsPerAddress }),
+    throttles: accountThrottles(config.store, config.now, {
+      registrationsPerAddress: config.registrationsPerAddress,
+    }),
     push,
   };
 

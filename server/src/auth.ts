@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nowIso, type Db } from './db';
+import { nowIso } from './db';
 import { HttpError } from './errors';
 import { newTokenSecret, sameHash, sha256Hex } from './security';
+import type { Queries } from './store';
 
 /**
  * Who a signed-in request is from: only what the guard and the routes behind it read. The full user
@@ -40,38 +41,37 @@ interface SessionRow extends TokenRow {
   country: string | null;
 }
 
-export function tokenStore(db: Db) {
-  const insert = db.prepare<[number, string, string]>(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
-  );
-  // Every signed-in request runs this, so the token and its owner come back in one statement.
-  const find = db.prepare<[number], SessionRow>(
-    `SELECT t.id, t.user_id, t.token_hash, t.revoked_at, u.role, u.country
-     FROM access_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
-  );
-  const revoke = db.prepare<[string, number]>(
-    'UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
-  );
-  const revokeAll = db.prepare<[string, number]>(
-    'UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-  );
+// Every signed-in request runs this, so the token and its owner come back in one statement; nothing
+// of it is kept in the process, so a sign-out or a block on any instance holds on every other at once.
+const FIND_SESSION = `
+  SELECT t.id, t.user_id, t.token_hash, t.revoked_at, u.role, u.country
+  FROM access_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.id = ?`;
 
+export function tokenStore(store: Queries) {
   return {
-    /** A fresh `{id}|{secret}` token; the table keeps only the secret's hash. */
-    issue(userId: number): string {
+    /** A fresh `{id}|{secret}` token; the table keeps only the secret's hash. `tx` may be a transaction. */
+    async issue(userId: number, tx: Queries = store): Promise<string> {
       const secret = newTokenSecret();
-      const { lastInsertRowid } = insert.run(userId, sha256Hex(secret), nowIso());
-      return `${lastInsertRowid}|${secret}`;
+      const row = await tx.one<{ id: number }>(
+        'INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?) RETURNING id',
+        [userId, sha256Hex(secret), nowIso()],
+      );
+      return `${row?.id}|${secret}`;
     },
     /** The token's row when the presented secret matches, whether or not it has been revoked. */
-    lookup(token: string): SessionRow | undefined {
+    async lookup(token: string): Promise<SessionRow | undefined> {
       const match = /^(\d{1,15})\|([A-Za-z0-9_-]{1,128})$/.exec(token);
       if (!match?.[1] || !match[2]) return undefined;
-      const row = find.get(Number(match[1]));
+      const row = await store.one<SessionRow>(FIND_SESSION, [Number(match[1])]);
       return row && sameHash(row.token_hash, sha256Hex(match[2])) ? row : undefined;
     },
-    revoke: (id: number) => revoke.run(nowIso(), id),
-    revokeAll: (userId: number) => revokeAll.run(nowIso(), userId),
+    revoke: (id: number, tx: Queries = store) =>
+      tx.run('UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL', [nowIso(), id]),
+    revokeAll: (userId: number, tx: Queries = store) =>
+      tx.run('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', [
+        nowIso(),
+        userId,
+      ]),
   };
 }
 
@@ -87,7 +87,7 @@ export function requireCustomer(tokens: TokenStore) {
     reply.header('Cache-Control', 'no-store');
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
-    const row = token ? tokens.lookup(token) : undefined;
+    const row = token ? await tokens.lookup(token) : undefined;
     if (!row || row.role === null || row.country === null) throw UNAUTHENTICATED;
     if (row.role === 'blocked_user') throw new HttpError(403, { message: BLOCKED_MESSAGE });
     if (row.revoked_at !== null) throw UNAUTHENTICATED;

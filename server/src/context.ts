@@ -1,12 +1,12 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { TokenStore } from './auth';
-import type { Db } from './db';
 import type { PushHub } from './push';
+import type { Store } from './store';
 import type { AccountThrottles } from './throttle';
 
 /** What every route module is given when it is registered. */
 export interface RouteContext {
-  db: Db;
+  store: Store;
   tokens: TokenStore;
   authenticate: preHandlerAsyncHookHandler;
   throttles: AccountThrottles;

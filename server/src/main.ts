@@ -1,9 +1,9 @@
 import { networkInterfaces } from 'node:os';
 import { buildApp } from './app';
 import { readSettings } from './config';
-import { openDatabase } from './db';
 import { unusedCodes } from './qr';
 import { seed } from './seed';
+import { openStore } from './store';
 
 const PUSH_POLL_MS = 500;
 
@@ -16,10 +16,10 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(settings.dbPath);
-  const seeded = await seed(db, settings);
+  const store = await openStore(settings);
+  const seeded = await seed(store, settings);
   const { app, distServed } = await buildApp({
-    db,
+    store,
     storageDir: settings.storageDir,
     distDir: settings.distDir,
     pushPollMs: PUSH_POLL_MS,
@@ -37,17 +37,19 @@ async function main(): Promise<void> {
     distServed
       ? `App: ${settings.distDir}`
       : `App: not built (no index.html in ${settings.distDir}); serving the API only. Build it with "npm run build" at the repository root.`,
-    `Database: ${settings.dbPath}${seeded.seeded ? ' (demo data created)' : ''}`,
+    `Database: ${settings.databaseUrl === null ? settings.dbPath : 'PostgreSQL'}${seeded.seeded ? ' (demo data created)' : ''}`,
     `Demo account: ${settings.demoEmail} / ${settings.demoPassword}`,
     `Demo QR codes (PNG files in ${settings.qrDir}):`,
-    ...unusedCodes(db, 20).map(({ code, points }) => `  ${code}  ${points} points  qr-${code}.png`),
+    ...(await unusedCodes(store, 20)).map(
+      ({ code, points }) => `  ${code}  ${points} points  qr-${code}.png`,
+    ),
     'Push stream: GET /api/dev-push/stream?topic=general_notifications, signed in (Authorization: Bearer TOKEN)',
   ];
   console.log(lines.join('\n'));
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await store.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

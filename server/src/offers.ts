@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Store } from './store';
 
 /** The product pictures the seed draws (storage/products/product-1.png ...). */
 const SEED_PICTURES = 10;
@@ -10,46 +10,35 @@ const BATCH = 100;
  * pictured products and a price, newest last: a long list for the scrolling
  * benchmark. Returns how many were added; throws when the category is missing.
  */
-export function addGeneratedOffers(db: Db, categoryId: number, count: number): number {
-  const category = db
-    .prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?')
-    .get(categoryId);
+export async function addGeneratedOffers(store: Store, categoryId: number, count: number): Promise<number> {
+  const category = await store.one('SELECT id FROM categories WHERE id = ?', [categoryId]);
   if (!category) throw new RangeError(`no category ${categoryId}`);
-  const insertOffer = db.prepare<[number, string, number, number, number, string, string]>(
-    `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertProduct = db.prepare<[number, string, string, string, string]>(
-    'INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const { n: existing } = db
-    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM offers WHERE category_id = ?')
-    .get(categoryId) ?? { n: 0 };
+  const counted = await store.one<{ n: number }>('SELECT COUNT(*) AS n FROM offers WHERE category_id = ?', [
+    categoryId,
+  ]);
+  const existing = counted?.n ?? 0;
   const start = Date.now();
   for (let from = 0; from < count; from += BATCH) {
-    db.transaction(() => {
+    await store.transaction(async (tx) => {
       for (let i = from; i < Math.min(count, from + BATCH); i += 1) {
         const number = existing + i + 1;
         // A second apart, so "newest first" has a fixed order.
         const at = new Date(start + i * 1000).toISOString();
         const syrian = 10_000 + (number % 40) * 2_500;
-        const offerId = Number(
-          insertOffer.run(
-            categoryId,
-            `عرض رقم ${number}`,
-            5 + (number % 20) * 5,
-            syrian,
-            syrian / 15_000,
-            at,
-            at,
-          ).lastInsertRowid,
+        const offer = await tx.one<{ id: number }>(
+          `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [categoryId, `عرض رقم ${number}`, 5 + (number % 20) * 5, syrian, syrian / 15_000, at, at],
         );
         for (let p = 0; p <= number % 3; p += 1) {
           const picture = ((number + p) % SEED_PICTURES) + 1;
-          insertProduct.run(offerId, `منتج ${number}-${p + 1}`, `products/product-${picture}.png`, at, at);
+          await tx.run(
+            'INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+            [offer?.id ?? 0, `منتج ${number}-${p + 1}`, `products/product-${picture}.png`, at, at],
+          );
         }
       }
-    })();
+    });
   }
   return count;
 }

@@ -19,15 +19,15 @@ function requestedPage(request: FastifyRequest): number {
 /**
  * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return.
  */
-export function paginate<T>(
+export async function paginate<T>(
   request: FastifyRequest,
   total: number,
-  rows: (limit: number, offset: number) => T[],
+  rows: (limit: number, offset: number) => Promise<T[]>,
 ) {
   const page = requestedPage(request);
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const offset = (page - 1) * PER_PAGE;
-  const data = offset < total ? rows(PER_PAGE, offset) : [];
+  const data = offset < total ? await rows(PER_PAGE, offset) : [];
   const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
   const url = (n: number) => `${path}?page=${n}`;
   return {

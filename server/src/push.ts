@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { connectionCeilings } from './connections';
-import type { Db } from './db';
+import type { Store } from './store';
 
 export interface PushMessage {
   id: string;
@@ -39,29 +39,28 @@ export const STREAMS_PER_SESSION = 3;
  */
 export class PushHub {
   private readonly listeners = new Set<Listener>();
-  private readonly pending;
-  private readonly sessionLive;
-  private lastId: number;
+  private lastId = 0;
   private timer: NodeJS.Timeout | undefined;
+  /** The polls asked for, one after another; the timer adds none while one is waiting. */
+  private polls: Promise<unknown> = Promise.resolve();
+  private pollsWaiting = 0;
 
   constructor(
-    db: Db,
+    private readonly store: Store,
     private readonly maxStreams = connectionCeilings().streams,
-  ) {
-    this.pending = db.prepare<[number], OutboxRow>(
-      'SELECT id, user_id, topic, title, body FROM push_outbox WHERE id > ? ORDER BY id LIMIT 500',
-    );
-    this.sessionLive = db.prepare<[number], { live: number }>(
-      `SELECT t.revoked_at IS NULL AND u.role = 'user' AS live
-       FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
-    );
-    // Only what is queued from now on is pushed: a restart must not replay old messages.
-    const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM push_outbox').get();
+  ) {}
+
+  /** Only what is queued from now on is pushed: a restart must not replay old messages. */
+  async startFromNewest(): Promise<void> {
+    const last = await this.store.one<{ id: number | null }>('SELECT MAX(id) AS id FROM push_outbox');
     this.lastId = last?.id ?? 0;
   }
 
   start(intervalMs: number): void {
-    this.timer ??= setInterval(() => this.poll(), intervalMs);
+    this.timer ??= setInterval(() => {
+      // A database that stopped answering is tried again at the next tick.
+      if (this.pollsWaiting === 0) this.poll().catch(() => {});
+    }, intervalMs);
     this.timer.unref();
   }
 
@@ -86,11 +85,26 @@ export class PushHub {
     response.on('close', () => this.listeners.delete(listener));
   }
 
-  /** Delivers everything queued since the last call; returns how many messages went out. */
-  poll(): number {
-    this.endClosedSessions();
+  /**
+   * Delivers everything queued since the last call, once to each stream it is for; returns how many
+   * messages went out. Every instance delivers to the streams it holds, so each stream gets each
+   * message once whichever instance it is connected to.
+   */
+  poll(): Promise<number> {
+    this.pollsWaiting += 1;
+    const delivered = this.polls.then(() => this.deliver()).finally(() => (this.pollsWaiting -= 1));
+    this.polls = delivered.catch(() => {});
+    return delivered;
+  }
+
+  private async deliver(): Promise<number> {
+    await this.endClosedSessions();
     let sent = 0;
-    for (const row of this.pending.all(this.lastId)) {
+    const rows = await this.store.all<OutboxRow>(
+      'SELECT id, user_id, topic, title, body FROM push_outbox WHERE id > ? ORDER BY id LIMIT 500',
+      [this.lastId],
+    );
+    for (const row of rows) {
       this.lastId = row.id;
       const message: PushMessage = { id: String(row.id), title: row.title, body: row.body };
       for (const listener of this.listeners) {
@@ -108,11 +122,17 @@ export class PushHub {
   }
 
   /** Ends the streams of sessions that were signed out, or whose customer was blocked or removed. */
-  private endClosedSessions(): void {
+  private async endClosedSessions(): Promise<void> {
     const live = new Map<number, boolean>();
-    for (const listener of this.listeners) {
-      if (!live.has(listener.tokenId))
-        live.set(listener.tokenId, this.sessionLive.get(listener.tokenId)?.live === 1);
+    for (const listener of [...this.listeners]) {
+      if (!live.has(listener.tokenId)) {
+        const row = await this.store.one<{ live: number }>(
+          `SELECT CASE WHEN t.revoked_at IS NULL AND u.role = 'user' THEN 1 ELSE 0 END AS live
+           FROM access_tokens t JOIN users u ON u.id = t.user_id WHERE t.id = ?`,
+          [listener.tokenId],
+        );
+        live.set(listener.tokenId, row?.live === 1);
+      }
       if (live.get(listener.tokenId)) continue;
       this.listeners.delete(listener);
       listener.response.end();

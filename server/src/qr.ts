@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { nowIso, type Db } from './db';
+import { nowIso } from './db';
 import { qrPicture } from './qrPicture';
 import { newQrCode } from './security';
+import type { Store } from './store';
 
 export interface CreatedCode {
   code: string;
@@ -22,18 +23,18 @@ const PICTURES_AT_ONCE = 4;
  * before its picture is drawn, so no picture is ever printed for a code the service does not know.
  */
 export async function createQrCodes(
-  db: Db,
+  store: Store,
   qrDir: string,
   pointsEach: Iterable<number>,
   written: (code: CreatedCode) => void,
 ): Promise<number> {
-  const insert = db.prepare<[string, number, string]>(
-    'INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)',
-  );
-  const commit = db.transaction((batch: readonly CreatedCode[]) => {
-    const now = nowIso();
-    for (const { code, points } of batch) insert.run(code, points, now);
-  });
+  const commit = (batch: readonly CreatedCode[]) =>
+    store.transaction(async (tx) => {
+      const now = nowIso();
+      for (const { code, points } of batch) {
+        await tx.run('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)', [code, points, now]);
+      }
+    });
   mkdirSync(qrDir, { recursive: true });
   let created = 0;
   for (const points of inBatches(pointsEach, CODES_PER_COMMIT)) {
@@ -41,7 +42,7 @@ export async function createQrCodes(
       const code = newQrCode();
       return { code, points: each, file: join(qrDir, `qr-${code}.png`) };
     });
-    commit(batch);
+    await commit(batch);
     for (let start = 0; start < batch.length; start += PICTURES_AT_ONCE) {
       const drawn = batch.slice(start, start + PICTURES_AT_ONCE);
       await Promise.all(drawn.map(({ code, file }) => writeFile(file, qrPicture(code))));
@@ -69,10 +70,9 @@ export function* repeated(value: number, count: number): Generator<number> {
   for (let i = 0; i < count; i += 1) yield value;
 }
 
-export function unusedCodes(db: Db, limit: number): { code: string; points: number }[] {
-  return db
-    .prepare<[number], { code: string; points: number }>(
-      'SELECT code, points FROM qr_codes WHERE scanned_by IS NULL ORDER BY created_at, code LIMIT ?',
-    )
-    .all(limit);
+export function unusedCodes(store: Store, limit: number): Promise<{ code: string; points: number }[]> {
+  return store.all(
+    'SELECT code, points FROM qr_codes WHERE scanned_by IS NULL ORDER BY created_at, code LIMIT ?',
+    [limit],
+  );
 }

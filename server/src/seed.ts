@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
 import { giftPicture, productPicture } from './pictures';
 import { createQrCodes, type CreatedCode } from './qr';
 import { hashPassword } from './security';
+import type { Param, Queries, Store } from './store';
 
 export interface SeedOptions {
   storageDir: string;
@@ -94,95 +94,94 @@ function writePictures(storageDir: string): void {
   }
 }
 
+/** Any number, the same for every process: instances starting together seed one at a time. */
+const SEED_LOCK = 7_305_120;
+
+const INSERT_OFFER = `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+const INSERT_USER = `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points,
+    number_of_scan, code, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+
+async function insertedId(tx: Queries, sql: string, params: Param[]): Promise<number> {
+  const row = await tx.one<{ id: number }>(sql, params);
+  if (!row) throw new Error('insert returned no id');
+  return row.id;
+}
+
 /** Fills an empty database with a demo data set; a database that has categories is left alone. */
-export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
-  const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories').get() ?? { n: 0 };
-  if (n > 0) return { seeded: false, codes: [] };
+export async function seed(store: Store, options: SeedOptions): Promise<SeedResult> {
+  const isEmpty = async (on: Queries) =>
+    ((await on.one<{ n: number }>('SELECT COUNT(*) AS n FROM categories'))?.n ?? 0) === 0;
+  if (!(await isEmpty(store))) return { seeded: false, codes: [] };
 
   writePictures(options.storageDir);
   const demoHash = await hashPassword(options.demoPassword);
 
-  const insertCategory = db.prepare<[string, string, string]>(
-    'INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)',
-  );
-  const insertOffer = db.prepare<[number, string, number, number | null, number, string, string]>(
-    `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertOfferProduct = db.prepare<[number, string, string, string, string]>(
-    'INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertGift = db.prepare<[string, number, string, string]>(
-    'INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertGiftProduct = db.prepare<[number, string, string, string, string]>(
-    'INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertUser = db.prepare<
-    [string, string, string, string, string, string, string | null, number, number, number, string, string]
-  >(
-    `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, number_of_scan, code,
-       created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertFollow = db.prepare<[number, number, string]>(
-    'INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?)',
-  );
-  const insertNotification = db.prepare<[number, string, string, string | null, string, string]>(
-    'INSERT INTO notifications (user_id, title, body, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-
-  db.transaction(() => {
+  const seeded = await store.transaction(async (tx) => {
+    // Another instance may have seeded while this one drew pictures; it holds the lock until its commit.
+    if (store.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
+    if (!(await isEmpty(tx))) return false;
     let picture = 0;
     let age = 400;
-    CATALOG.forEach(({ category, products }, c) => {
-      const categoryId = Number(insertCategory.run(category, hoursAgo(900), hoursAgo(900)).lastInsertRowid);
+    for (const [c, { category, products }] of CATALOG.entries()) {
+      const categoryId = await insertedId(
+        tx,
+        'INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?) RETURNING id',
+        [category, hoursAgo(900), hoursAgo(900)],
+      );
       // One offer per product, bundling the next one or two products with it.
-      products.forEach((product, p) => {
+      for (const [p, product] of products.entries()) {
         age -= 3;
         const bundle = products.slice(p, p + 1 + (p % 3));
         const points = 5 + ((p * 7 + c * 3) % 12) * 5;
         const syrian = p === 3 && c === 0 ? null : 15_000 + ((p * 13 + c * 5) % 20) * 7_500;
-        const offerId = Number(
-          insertOffer.run(
-            categoryId,
-            bundle.length > 1 ? `عرض ${bundle.join(' و')}` : `عرض ${product}`,
-            points,
-            syrian,
-            Math.round((syrian ?? 30_000) / 1_500) / 10,
-            hoursAgo(age),
-            hoursAgo(age),
-          ).lastInsertRowid,
-        );
+        const offerId = await insertedId(tx, INSERT_OFFER, [
+          categoryId,
+          bundle.length > 1 ? `عرض ${bundle.join(' و')}` : `عرض ${product}`,
+          points,
+          syrian,
+          Math.round((syrian ?? 30_000) / 1_500) / 10,
+          hoursAgo(age),
+          hoursAgo(age),
+        ]);
         for (const name of bundle) {
           // Every so often a product has no picture yet, as happens in a real catalogue;
           // the first offer on cleaning products has none for any of its products.
           const unpictured = (picture + 1) % 9 === 0 || (c === 1 && p === 0);
           const image = unpictured ? '' : `products/product-${(picture % PRODUCT_PICTURES) + 1}.png`;
           picture += 1;
-          insertOfferProduct.run(offerId, name, image, hoursAgo(age), hoursAgo(age));
+          await tx.run(
+            'INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+            [offerId, name, image, hoursAgo(age), hoursAgo(age)],
+          );
         }
-      });
-    });
+      }
+    }
 
-    GIFTS.forEach((name, g) => {
-      const giftId = Number(
-        insertGift.run(name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5))
-          .lastInsertRowid,
+    for (const [g, name] of GIFTS.entries()) {
+      const giftId = await insertedId(
+        tx,
+        'INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [name, 150 + ((g * 11) % 12) * 250, hoursAgo(300 - g * 5), hoursAgo(300 - g * 5)],
       );
       const contents =
         name === EMPTY_GIFT
           ? []
           : CATALOG.flatMap((entry) => entry.products).slice(g * 2, g * 2 + 2 + (g % 2));
-      contents.forEach((product, i) => {
+      for (const [i, product] of contents.entries()) {
         const image = `gifts/gift-${((g + i) % GIFT_PICTURES) + 1}.png`;
-        insertGiftProduct.run(giftId, product, image, hoursAgo(300), hoursAgo(300));
-      });
-    });
+        await tx.run(
+          'INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+          [giftId, product, image, hoursAgo(300), hoursAgo(300)],
+        );
+      }
+    }
 
-    const agentIds = AGENTS.map(([name, country, city, phone], a) =>
-      Number(
-        insertUser.run(
+    const agentIds: number[] = [];
+    for (const [a, [name, country, city, phone]] of AGENTS.entries()) {
+      agentIds.push(
+        await insertedId(tx, INSERT_USER, [
           name,
           `agent${a + 1}@example.com`,
           phone,
@@ -195,26 +194,30 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
           700_001 + a,
           hoursAgo(2_000 - a * 40),
           hoursAgo(2_000 - a * 40),
-        ).lastInsertRowid,
-      ),
-    );
-    const demoId = Number(
-      insertUser.run(
-        'سامر الأحمد',
-        options.demoEmail,
-        '0944123456',
-        'Damascus',
-        'المزة',
-        'user',
-        demoHash,
-        150,
-        3,
-        100_001,
-        hoursAgo(720),
-        hoursAgo(720),
-      ).lastInsertRowid,
-    );
-    for (const agentId of agentIds.slice(0, 2)) insertFollow.run(demoId, agentId, hoursAgo(100));
+        ]),
+      );
+    }
+    const demoId = await insertedId(tx, INSERT_USER, [
+      'سامر الأحمد',
+      options.demoEmail,
+      '0944123456',
+      'Damascus',
+      'المزة',
+      'user',
+      demoHash,
+      150,
+      3,
+      100_001,
+      hoursAgo(720),
+      hoursAgo(720),
+    ]);
+    for (const agentId of agentIds.slice(0, 2)) {
+      await tx.run('INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?)', [
+        demoId,
+        agentId,
+        hoursAgo(100),
+      ]);
+    }
 
     const notes: [string, string, number, boolean][] = [
       ['أهلاً بك في برنامج الولاء', 'امسح رموز QR على منتجاتنا واجمع النقاط لتستبدلها بالهدايا.', 700, true],
@@ -222,18 +225,16 @@ export async function seed(db: Db, options: SeedOptions): Promise<SeedResult> {
       ['تمت إضافة نقاط', 'أضيفت 50 نقطة إلى رصيدك بعد مسح آخر رمز.', 2, false],
     ];
     for (const [title, body, hours, read] of notes) {
-      insertNotification.run(
-        demoId,
-        title,
-        body,
-        read ? hoursAgo(hours - 1) : null,
-        hoursAgo(hours),
-        hoursAgo(hours),
+      await tx.run(
+        'INSERT INTO notifications (user_id, title, body, read_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [demoId, title, body, read ? hoursAgo(hours - 1) : null, hoursAgo(hours), hoursAgo(hours)],
       );
     }
-  })();
+    return true;
+  });
+  if (!seeded) return { seeded: false, codes: [] };
 
   const codes: CreatedCode[] = [];
-  await createQrCodes(db, options.qrDir, DEMO_CODE_POINTS, (code) => codes.push(code));
+  await createQrCodes(store, options.qrDir, DEMO_CODE_POINTS, (code) => codes.push(code));
   return { seeded: true, codes };
 }

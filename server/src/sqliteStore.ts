@@ -22,7 +22,7 @@ export class SqliteStore implements Store {
   readonly dialect = 'sqlite';
   private readonly statements = new Map<string, Statement<Param[]>>();
   private readonly waiting: Waiting[] = [];
-  private batches: Promise<void> = Promise.resolve();
+  private readonly batches = new Set<Promise<void>>();
   private open: Promise<void> | null = null;
   /** Statements of the open transaction, which run at once. */
   private readonly inside: Queries;
@@ -55,14 +55,16 @@ export class SqliteStore implements Store {
       // setImmediate runs after the I/O callbacks of this turn, so every request read in it is queued.
       if (this.waiting.push({ work, settle }) === 1) {
         setImmediate(() => {
-          this.batches = this.batches.then(() => this.commitWaiting());
+          const batch = this.commitWaiting();
+          this.batches.add(batch);
+          void batch.finally(() => this.batches.delete(batch));
         });
       }
     });
   }
 
   async close(): Promise<void> {
-    await this.batches;
+    await Promise.all(this.batches);
     this.db.close();
   }
 
@@ -83,15 +85,21 @@ export class SqliteStore implements Store {
   private async commitWaiting(): Promise<void> {
     const batch = this.waiting.splice(0);
     if (batch.length === 0) return;
+    let closed!: () => void;
     try {
-      // Transactions begun while this one waits for another process's lock form the next batch.
-      await retryWhileBusy(() => this.db.exec('BEGIN IMMEDIATE'));
+      // Transactions begun while this one waits for another process's lock form the next batch,
+      // which waits beside it (each gives up after its own 3 s) and opens once this one is committed.
+      await retryWhileBusy(
+        () => {
+          this.db.exec('BEGIN IMMEDIATE');
+          this.open = new Promise((resolve) => (closed = resolve));
+        },
+        () => this.open,
+      );
     } catch (error) {
       for (const item of batch) item.settle({ error });
       return;
     }
-    let closed!: () => void;
-    this.open = new Promise((resolve) => (closed = resolve));
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
       for (const { work } of batch) {

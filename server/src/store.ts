@@ -29,6 +29,11 @@ export interface Store extends Queries {
   close(): Promise<void>;
 }
 
+/** `?, ?, ?` for a list of values bound one by one (a page's ids): only the count comes from the list. */
+export function placeholders(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
+
 /** A unique constraint on `table.column` refused a write. */
 export function isUniqueViolation(error: unknown, table: string, column: string): boolean {
   if (!(error instanceof Error)) return false;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queries } from './store';
 
 export interface UserRow {
   id: number;
@@ -54,16 +54,14 @@ export function userJson(row: UserRow) {
   };
 }
 
-export function userQueries(db: Db) {
-  const byId = db.prepare<[number], UserRow>(`${SELECT_USER} WHERE u.id = ?`);
-  const byEmail = db.prepare<[string], UserRow>(`${SELECT_USER} WHERE u.email = ?`);
+export function userQueries(store: Queries) {
   return {
-    byId: (id: number) => byId.get(id),
-    byEmail: (email: string) => byEmail.get(email),
+    byId: (id: number) => store.one<UserRow>(`${SELECT_USER} WHERE u.id = ?`, [id]),
+    byEmail: (email: string) => store.one<UserRow>(`${SELECT_USER} WHERE u.email = ?`, [email]),
   };
 }
 
-export function findUserByEmailOrId(db: Db, key: string): UserRow | undefined {
-  const users = userQueries(db);
+export function findUserByEmailOrId(store: Queries, key: string): Promise<UserRow | undefined> {
+  const users = userQueries(store);
   return /^\d+$/.test(key) ? users.byId(Number(key)) : users.byEmail(key);
 }

@@ -20,7 +20,7 @@ const registration = {
   password_confirmation: 'secret123',
 };
 
-const userCount = () => (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const userCount = async () => ((await t.store.one('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
 
 describe('registration', () => {
   it('creates an account that can sign in, answering "رسالة" and "حسابك"', async () => {
@@ -79,7 +79,7 @@ describe('registration', () => {
     const body = response.json();
     expect(body.errors[field]).toEqual([message]);
     expect(body.message).toBe(message);
-    expect(userCount()).toBe(0);
+    expect(await userCount()).toBe(0);
   });
 
   it('refuses an e-mail that is already registered, whatever its letter case', async () => {
@@ -90,13 +90,13 @@ describe('registration', () => {
     });
     expect(again.statusCode).toBe(422);
     expect(again.json().errors.email).toEqual(['البريد الإلكتروني مستخدم مسبقاً']);
-    expect(userCount()).toBe(1);
+    expect(await userCount()).toBe(1);
   });
 });
 
 describe('sign-in', () => {
   it('answers "رسالة", the full user object and a new "{id}|{secret}" token each time', async () => {
-    const customer = await addCustomer(t.db, { points: 40 });
+    const customer = await addCustomer(t.store, { points: 40 });
     const response = await call(t.app, 'POST', '/api/user/login', undefined, {
       email: customer.email,
       password: customer.password,
@@ -112,7 +112,7 @@ describe('sign-in', () => {
 
     const second = await signIn(t.app, customer);
     expect(second).not.toBe(body.token);
-    const stored = t.db.prepare('SELECT token_hash FROM access_tokens').all() as { token_hash: string }[];
+    const stored = (await t.store.all('SELECT token_hash FROM access_tokens')) as { token_hash: string }[];
     expect(stored).toHaveLength(2);
     expect(stored.map((row) => row.token_hash).join()).not.toContain(body.token.split('|')[1]);
   });
@@ -121,7 +121,7 @@ describe('sign-in', () => {
     ['a wrong password', 'wrong-pass'],
     ['an unknown e-mail', null],
   ])('refuses %s with 401 and an Arabic "رسالة"', async (_case, password) => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const email = password === null ? 'nobody@example.com' : customer.email;
     const response = await call(t.app, 'POST', '/api/user/login', undefined, {
       email,
@@ -134,7 +134,7 @@ describe('sign-in', () => {
   });
 
   it('locks an e-mail out after five failures, for the right password too, until the minute has passed', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const attempt = (email: string, password: string) =>
       call(t.app, 'POST', '/api/user/login', undefined, { email, password, fcm_token: null });
     for (let i = 0; i < 5; i += 1) expect((await attempt(customer.email, 'wrong-pass')).statusCode).toBe(401);
@@ -149,7 +149,7 @@ describe('sign-in', () => {
     expect(body.errors.email).toEqual([body.message]);
     expect(body['رسالة']).toBe(body.message);
 
-    const other = await addCustomer(t.db);
+    const other = await addCustomer(t.store);
     expect((await attempt(other.email, other.password)).statusCode).toBe(200);
 
     t.clock.offset = 61_000;
@@ -167,19 +167,19 @@ describe('sign-in', () => {
       statuses.reduce<Record<number, number>>((counts, s) => ({ ...counts, [s]: (counts[s] ?? 0) + 1 }), {});
 
     it('checks at most five passwords of a burst with the right password after four mistakes', async () => {
-      const customer = await addCustomer(t.db);
+      const customer = await addCustomer(t.store);
       expect(await burst(4, () => 'wrong-pass', customer.email)).toEqual([401, 401, 401, 401]);
       expect(tally(await burst(20, () => customer.password, customer.email))).toEqual({ 200: 1, 429: 19 });
     });
 
     it('checks five of thirty wrong passwords sent at once, and the right one is refused after them', async () => {
-      const customer = await addCustomer(t.db);
+      const customer = await addCustomer(t.store);
       expect(tally(await burst(30, () => 'wrong-pass', customer.email))).toEqual({ 401: 5, 429: 25 });
       expect(tally(await burst(1, () => customer.password, customer.email))).toEqual({ 429: 1 });
     });
 
     it('does not let a success in the burst forget the failures of attempts still in flight', async () => {
-      const customer = await addCustomer(t.db);
+      const customer = await addCustomer(t.store);
       const mixed = await burst(12, (i) => (i === 0 ? customer.password : 'wrong-pass'), customer.email);
       expect(tally(mixed)).toEqual({ 200: 1, 401: 4, 429: 7 });
       expect(tally(await burst(5, () => 'wrong-pass', customer.email))).toEqual({ 401: 1, 429: 4 });
@@ -187,8 +187,8 @@ describe('sign-in', () => {
   });
 
   it('tells a blocked customer so and hands out no token', async () => {
-    const customer = await addCustomer(t.db);
-    setBlocked(t.db, customer.id, true);
+    const customer = await addCustomer(t.store);
+    await setBlocked(t.store, customer.id, true);
     const response = await call(t.app, 'POST', '/api/user/login', undefined, {
       email: customer.email,
       password: customer.password,
@@ -229,7 +229,7 @@ describe('per-address ceilings', () => {
     expectTryLater(next!, 429);
     expect(next!.json().errors.email).toEqual([next!.json().message]);
 
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const elsewhere = await from('10.0.0.8', '/api/user/login', {
       email: customer.email,
       password: customer.password,
@@ -238,7 +238,7 @@ describe('per-address ceilings', () => {
   });
 
   it('does not let a sprayer reset the ceiling with a sign-in to an account of its own', async () => {
-    const own = await addCustomer(t.db);
+    const own = await addCustomer(t.store);
     await spray('10.0.0.9', 29);
     expect(
       (await from('10.0.0.9', '/api/user/login', { email: own.email, password: own.password })).statusCode,
@@ -254,7 +254,7 @@ describe('per-address ceilings', () => {
       });
     for (let i = 0; i < 10; i += 1) expect((await register(i)).statusCode).toBe(201);
     expectTryLater(await register(10), 429);
-    expect(userCount()).toBe(10);
+    expect(await userCount()).toBe(10);
     t.clock.offset = 601_000;
     expect((await register(11)).statusCode).toBe(201);
   });
@@ -275,7 +275,7 @@ describe('per-address ceilings', () => {
 
 describe('sessions', () => {
   it('sign-out revokes exactly the token it was sent with', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const phone = await signIn(t.app, customer, 'device-a');
     const tablet = await signIn(t.app, customer, 'device-b');
     const out = await call(t.app, 'POST', '/api/user/logout', phone, { fcm_token: 'device-a' });
@@ -284,20 +284,20 @@ describe('sessions', () => {
 
     expect((await call(t.app, 'GET', '/api/profile1', phone)).statusCode).toBe(401);
     expect((await call(t.app, 'GET', '/api/profile1', tablet)).statusCode).toBe(200);
-    const devices = t.db.prepare('SELECT fcm_token FROM devices').all();
+    const devices = await t.store.all('SELECT fcm_token FROM devices');
     expect(devices).toEqual([{ fcm_token: 'device-b' }]);
   });
 
   it('blocking answers 403 with a "message" on the unread count, and unblocking needs a new sign-in', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const token = await signIn(t.app, customer);
-    setBlocked(t.db, customer.id, true);
+    await setBlocked(t.store, customer.id, true);
 
     const probe = await call(t.app, 'GET', '/api/numberOfNotifications', token);
     expect(probe.statusCode).toBe(403);
     expectShape(probe.json(), { message: 'string' });
 
-    setBlocked(t.db, customer.id, false);
+    await setBlocked(t.store, customer.id, false);
     const revoked = await call(t.app, 'GET', '/api/numberOfNotifications', token);
     expect(revoked.statusCode).toBe(401);
     expect(revoked.json()).toEqual({ message: 'Unauthenticated.', رسالة: 'انتهت جلستك، سجّل الدخول مجدداً' });
@@ -308,7 +308,7 @@ describe('sessions', () => {
 
 describe('profile', () => {
   it('"/profile1" answers the user object under "user"', async () => {
-    const customer = await addCustomer(t.db, { points: 75 });
+    const customer = await addCustomer(t.store, { points: 75 });
     const response = await call(t.app, 'GET', '/api/profile1', await signIn(t.app, customer));
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-store');
@@ -318,7 +318,7 @@ describe('profile', () => {
   });
 
   it('writes only the fields that were sent, "phone" into the phone number', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const token = await signIn(t.app, customer);
     const response = await call(t.app, 'POST', '/api/updateProfile', token, {
       country: 'Aleppo',
@@ -336,7 +336,7 @@ describe('profile', () => {
   });
 
   it('changes the password when it is confirmed', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const token = await signIn(t.app, customer);
     const change = { password: 'new-secret', password_confirmation: 'new-secret' };
     expect((await call(t.app, 'POST', '/api/updateProfile', token, change)).statusCode).toBe(200);
@@ -356,17 +356,17 @@ describe('profile', () => {
     ['an unknown governorate', { country: 'Paris' }, 'country'],
     ['a malformed e-mail', { email: 'no-at-sign' }, 'email'],
   ])('refuses %s with a 422 and changes nothing', async (_case, change, field) => {
-    const customer = await addCustomer(t.db, { points: 5 });
+    const customer = await addCustomer(t.store, { points: 5 });
     const token = await signIn(t.app, customer);
-    const before = t.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.id);
+    const before = await t.store.one('SELECT * FROM users WHERE id = ?', [customer.id]);
     const response = await call(t.app, 'POST', '/api/updateProfile', token, { name: 'اسم جديد', ...change });
     expect(response.statusCode).toBe(422);
     expect(Object.keys(response.json().errors)).toContain(field);
-    expect(t.db.prepare('SELECT * FROM users WHERE id = ?').get(customer.id)).toEqual(before);
+    expect(await t.store.one('SELECT * FROM users WHERE id = ?', [customer.id])).toEqual(before);
   });
 
   it('refuses a confirmation sent without a new password, in the words of a mismatch', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const token = await signIn(t.app, customer);
     const response = await call(t.app, 'POST', '/api/updateProfile', token, {
       password_confirmation: 'new-secret',
@@ -377,8 +377,8 @@ describe('profile', () => {
   });
 
   it("refuses another customer's e-mail", async () => {
-    const first = await addCustomer(t.db);
-    const second = await addCustomer(t.db);
+    const first = await addCustomer(t.store);
+    const second = await addCustomer(t.store);
     const token = await signIn(t.app, second);
     const response = await call(t.app, 'POST', '/api/updateProfile', token, {
       email: first.email.toUpperCase(),

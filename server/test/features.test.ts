@@ -1,5 +1,4 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db';
 import { acceptAllVersions, requireVersion } from '../src/manage';
@@ -7,8 +6,10 @@ import { sendNotification } from '../src/notify';
 import {
   addAgent,
   addCustomer,
+  anotherStore,
   call,
   expectShape,
+  onPostgres,
   PAGE_SHAPE,
   signIn,
   testApp,
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 const signedIn = async (fields: Parameters<typeof addCustomer>[1] = {}) => {
-  const customer = await addCustomer(t.db, fields);
+  const customer = await addCustomer(t.store, fields);
   return { customer, token: await signIn(t.app, customer) };
 };
 
@@ -70,7 +71,7 @@ describe('version check', () => {
     expect(accepted.statusCode).toBe(200);
     expect(accepted.body).toBe('');
 
-    requireVersion(t.db, 3, 'يرجى تحديث التطبيق', 'https://example.com/app.apk', 'loyalty');
+    await requireVersion(t.store, 3, 'يرجى تحديث التطبيق', 'https://example.com/app.apk', 'loyalty');
     const refused = await call(t.app, 'GET', '/api/checkUserVersion/2');
     expectShape(refused.json(), { system: 'object' });
     expectShape(refused.json().system, {
@@ -85,25 +86,35 @@ describe('version check', () => {
     expect(refused.json().system).toMatchObject({ version: 3, link: 'https://example.com/app.apk' });
     expect((await call(t.app, 'GET', '/api/checkUserVersion/3')).body).toBe('');
 
-    acceptAllVersions(t.db);
+    await acceptAllVersions(t.store);
     expect((await call(t.app, 'GET', '/api/checkUserVersion/2')).body).toBe('');
   });
 });
 
+// A failure the database raises while one code is being claimed.
+const BROKEN_CODE_SQLITE = [
+  `CREATE TRIGGER broken_code BEFORE UPDATE ON qr_codes WHEN NEW.code = 'BROKEN'
+   BEGIN SELECT RAISE(ABORT, 'disk says no'); END`,
+];
+const BROKEN_CODE_POSTGRES = [
+  `CREATE FUNCTION disk_says_no() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN RAISE EXCEPTION 'disk says no'; END $$`,
+  `CREATE TRIGGER broken_code BEFORE UPDATE ON qr_codes FOR EACH ROW WHEN (NEW.code = 'BROKEN')
+   EXECUTE FUNCTION disk_says_no()`,
+];
+
 describe('scan', () => {
   const addCode = (code: string, points: number) =>
-    t.db
-      .prepare('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)')
-      .run(code, points, nowIso());
-  const balance = (id: number) =>
-    t.db.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(id) as {
+    t.store.run('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)', [code, points, nowIso()]);
+  const balance = async (id: number) =>
+    (await t.store.one('SELECT points, number_of_scan AS scans FROM users WHERE id = ?', [id])) as {
       points: number;
       scans: number;
     };
 
   it('credits a code once: the first scan earns its points, the next is refused', async () => {
     const { customer, token } = await signedIn({ points: 100 });
-    addCode('ABC 123 كود', 25);
+    await addCode('ABC 123 كود', 25);
     const first = await call(t.app, 'POST', '/api/scan', token, { code: 'ABC 123 كود' });
     expect(first.statusCode).toBe(200);
     expectShape(first.json(), {
@@ -117,7 +128,7 @@ describe('scan', () => {
     const again = await call(t.app, 'POST', '/api/scan', token, { code: 'ABC 123 كود' });
     expectShape(again.json(), { success: 'boolean', message: 'string' });
     expect(again.json().success).toBe(false);
-    expect(balance(customer.id)).toEqual({ points: 125, scans: 1 });
+    expect(await balance(customer.id)).toEqual({ points: 125, scans: 1 });
   });
 
   it.each([
@@ -126,29 +137,29 @@ describe('scan', () => {
     ['a code in another case', 'abc'],
   ])('refuses %s with "success" false and credits nothing', async (_case, code) => {
     const { customer, token } = await signedIn();
-    addCode('ABC', 10);
+    await addCode('ABC', 10);
     const response = await call(t.app, 'POST', '/api/scan', token, { code });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ success: false, message: expect.stringMatching(/\p{Script=Arabic}/u) });
-    expect(balance(customer.id).points).toBe(0);
+    expect((await balance(customer.id)).points).toBe(0);
   });
 
   it('credits exactly one of many simultaneous scans of one code', async () => {
     const first = await signedIn();
     const second = await signedIn();
-    addCode('RACE', 40);
+    await addCode('RACE', 40);
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
         call(t.app, 'POST', '/api/scan', i % 2 ? first.token : second.token, { code: 'RACE' }),
       ),
     );
     expect(answers.filter((answer) => answer.json().success === true)).toHaveLength(1);
-    expect(balance(first.customer.id).points + balance(second.customer.id).points).toBe(40);
+    expect((await balance(first.customer.id)).points + (await balance(second.customer.id)).points).toBe(40);
   });
 
   it('credits every one of simultaneous scans of different codes, and each answer is already committed', async () => {
     const { customer, token } = await signedIn();
-    for (let points = 1; points <= 12; points += 1) addCode(`MANY-${points}`, points);
+    for (let points = 1; points <= 12; points += 1) await addCode(`MANY-${points}`, points);
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         call(t.app, 'POST', '/api/scan', token, { code: `MANY-${i + 1}` }),
@@ -168,36 +179,32 @@ describe('scan', () => {
     }
     expect(running).toBe(78);
     // Another connection, as the admin command line would open, sees every answered scan.
-    const other = new Database(join(t.dir, 'test.sqlite'), { readonly: true });
+    const other = await anotherStore(t);
     try {
       expect(
-        other.prepare('SELECT points, number_of_scan AS scans FROM users WHERE id = ?').get(customer.id),
-      ).toEqual({
-        points: 78,
-        scans: 12,
-      });
+        await other.one('SELECT points, number_of_scan AS scans FROM users WHERE id = ?', [customer.id]),
+      ).toEqual({ points: 78, scans: 12 });
     } finally {
-      other.close();
+      await other.close();
     }
   });
 
   it('a scan that fails leaves the scans answered with it credited', async () => {
     const { customer, token } = await signedIn();
-    addCode('GOOD-1', 10);
-    addCode('BROKEN', 20);
-    addCode('GOOD-2', 30);
-    t.db.exec(`CREATE TRIGGER broken_code BEFORE UPDATE ON qr_codes WHEN NEW.code = 'BROKEN'
-               BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    await addCode('GOOD-1', 10);
+    await addCode('BROKEN', 20);
+    await addCode('GOOD-2', 30);
+    for (const sql of onPostgres ? BROKEN_CODE_POSTGRES : BROKEN_CODE_SQLITE) await t.store.run(sql);
     const answers = await Promise.all(
       ['GOOD-1', 'BROKEN', 'GOOD-2'].map((code) => call(t.app, 'POST', '/api/scan', token, { code })),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 500, 200]);
     expect(answers[0]?.json().success).toBe(true);
     expect(answers[2]?.json().success).toBe(true);
-    expect(balance(customer.id)).toEqual({ points: 40, scans: 2 });
-    expect(
-      t.db.prepare('SELECT code FROM qr_codes WHERE scanned_by IS NOT NULL ORDER BY code').all(),
-    ).toEqual([{ code: 'GOOD-1' }, { code: 'GOOD-2' }]);
+    expect(await balance(customer.id)).toEqual({ points: 40, scans: 2 });
+    expect(await t.store.all('SELECT code FROM qr_codes WHERE scanned_by IS NOT NULL ORDER BY code')).toEqual(
+      [{ code: 'GOOD-1' }, { code: 'GOOD-2' }],
+    );
   });
 
   describe('with an Idempotency-Key', () => {
@@ -216,52 +223,52 @@ describe('scan', () => {
 
     it('answers a repeated key with the first answer and credits once, even for simultaneous repeats', async () => {
       const { customer, token } = await signedIn({ points: 5 });
-      addCode('ONCE', 15);
+      await addCode('ONCE', 15);
       const first = await scanWithKey(token, 'ONCE', 'key-1');
       expect(first.json()).toMatchObject({ success: true, earned_points: 15, total_points: 20 });
       const repeats = await Promise.all(Array.from({ length: 4 }, () => scanWithKey(token, 'ONCE', 'key-1')));
       for (const repeat of repeats) expect(repeat.json()).toEqual(first.json());
-      expect(balance(customer.id)).toEqual({ points: 20, scans: 1 });
+      expect(await balance(customer.id)).toEqual({ points: 20, scans: 1 });
       // A new key for the same code is a new scan, and the code is used by now.
       expect((await scanWithKey(token, 'ONCE', 'key-2')).json().success).toBe(false);
     });
 
     it('credits once among simultaneous first sends of one key', async () => {
       const { customer, token } = await signedIn();
-      addCode('TWICE-AT-ONCE', 30);
+      await addCode('TWICE-AT-ONCE', 30);
       const answers = await Promise.all([1, 2, 3].map(() => scanWithKey(token, 'TWICE-AT-ONCE', 'same')));
       expect(answers.map((answer) => answer.json().success)).toEqual([true, true, true]);
-      expect(balance(customer.id)).toEqual({ points: 30, scans: 1 });
+      expect(await balance(customer.id)).toEqual({ points: 30, scans: 1 });
     });
 
     it("keeps each customer's keys apart", async () => {
       const first = await signedIn();
       const second = await signedIn();
-      addCode('FIRST', 10);
-      addCode('SECOND', 20);
+      await addCode('FIRST', 10);
+      await addCode('SECOND', 20);
       expect((await scanWithKey(first.token, 'FIRST', 'shared')).json().earned_points).toBe(10);
       expect((await scanWithKey(second.token, 'SECOND', 'shared')).json().earned_points).toBe(20);
-      expect(balance(first.customer.id).points).toBe(10);
-      expect(balance(second.customer.id).points).toBe(20);
+      expect((await balance(first.customer.id)).points).toBe(10);
+      expect((await balance(second.customer.id)).points).toBe(20);
     });
 
     it('keeps an answer a day and then forgets it', async () => {
       const { token } = await signedIn();
-      addCode('OLD', 10);
-      addCode('NEW', 10);
+      await addCode('OLD', 10);
+      await addCode('NEW', 10);
       await scanWithKey(token, 'OLD', 'old-key');
       const dayAgo = new Date(Date.now() - 25 * 60 * 60 * 1000).toISOString();
-      t.db.prepare('UPDATE scan_answers SET created_at = ?').run(dayAgo);
+      await t.store.run('UPDATE scan_answers SET created_at = ?', [dayAgo]);
       await scanWithKey(token, 'NEW', 'new-key');
-      expect(t.db.prepare('SELECT key FROM scan_answers ORDER BY key').all()).toEqual([
+      expect(await t.store.all('SELECT key FROM scan_answers ORDER BY key')).toEqual([
         { key: 'new-key' },
         { key: 'old-key' },
       ]);
-      t.db
-        .prepare("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'")
-        .run('2000-01-01T00:00:00.000Z');
+      await t.store.run("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'", [
+        '2000-01-01T00:00:00.000Z',
+      ]);
       await scanWithKey(token, 'NEW', 'another-key');
-      expect(t.db.prepare("SELECT key FROM scan_answers WHERE key = 'old-key'").all()).toEqual([]);
+      expect(await t.store.all("SELECT key FROM scan_answers WHERE key = 'old-key'")).toEqual([]);
     });
 
     it.each([
@@ -269,9 +276,9 @@ describe('scan', () => {
       ['too long', 'k'.repeat(201)],
     ])('refuses a key that is %s and credits nothing', async (_case, key) => {
       const { customer, token } = await signedIn();
-      addCode('ABC', 10);
+      await addCode('ABC', 10);
       expect((await scanWithKey(token, 'ABC', key)).statusCode).toBe(400);
-      expect(balance(customer.id).points).toBe(0);
+      expect((await balance(customer.id)).points).toBe(0);
     });
   });
 
@@ -281,47 +288,38 @@ describe('scan', () => {
     ['an extra field', { code: 'ABC', points: 500 }],
   ])('answers 422 to %s', async (_case, payload) => {
     const { customer, token } = await signedIn();
-    addCode('ABC', 10);
+    await addCode('ABC', 10);
     expect((await call(t.app, 'POST', '/api/scan', token, payload)).statusCode).toBe(422);
-    expect(balance(customer.id).points).toBe(0);
+    expect((await balance(customer.id)).points).toBe(0);
   });
 });
 
 describe('catalogue', () => {
   const at = (minutes: number) => new Date(Date.UTC(2025, 0, 1, 0, minutes)).toISOString();
+  const insertedId = async (sql: string, params: (string | number | null)[]) =>
+    ((await t.store.one(sql, params)) as { id: number }).id;
 
-  function addOffers(count: number) {
-    const category = Number(
-      t.db
-        .prepare("INSERT INTO categories (name, created_at, updated_at) VALUES ('منظفات', ?, ?)")
-        .run(at(0), at(0)).lastInsertRowid,
+  async function addOffers(count: number) {
+    const category = await insertedId(
+      "INSERT INTO categories (name, created_at, updated_at) VALUES ('منظفات', ?, ?) RETURNING id",
+      [at(0), at(0)],
     );
     for (let i = 1; i <= count; i += 1) {
-      const offer = t.db
-        .prepare(
-          `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          category,
-          `عرض ${i}`,
-          (i * 7) % 13,
-          i === 2 ? null : 1000 * ((i * 5) % 11),
-          1.5,
-          at(i),
-          at(i),
-        ).lastInsertRowid;
-      t.db
-        .prepare(
-          "INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, 'صابون', ?, ?, ?)",
-        )
-        .run(offer, `products/p${i}.png`, at(i), at(i));
+      const offer = await insertedId(
+        `INSERT INTO offers (category_id, name, points, syrian_price, american_price, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [category, `عرض ${i}`, (i * 7) % 13, i === 2 ? null : 1000 * ((i * 5) % 11), 1.5, at(i), at(i)],
+      );
+      await t.store.run(
+        "INSERT INTO offer_products (offer_id, name, image, created_at, updated_at) VALUES (?, 'صابون', ?, ?, ?)",
+        [offer, `products/p${i}.png`, at(i), at(i)],
+      );
     }
     return category;
   }
 
   it('"/categories" lists id, name and both times', async () => {
-    addOffers(0);
+    await addOffers(0);
     const response = await call(t.app, 'GET', '/api/categories');
     expectShape(response.json(), { categories: 'array' });
     expectShape(response.json().categories[0], {
@@ -333,7 +331,7 @@ describe('catalogue', () => {
   });
 
   it('pages offers ten at a time under "offers", with the framework\'s page keys', async () => {
-    const category = addOffers(12);
+    const category = await addOffers(12);
     const first = (await call(t.app, 'GET', `/api/getOffersOfCategory_desc/${category}?page=1`)).json()
       .offers;
     expectShape(first, PAGE_SHAPE);
@@ -387,7 +385,7 @@ describe('catalogue', () => {
       'asc',
     ],
   ] as const)('%s sorts the whole category, not just a page', async (path, key, direction) => {
-    const category = addOffers(12);
+    const category = await addOffers(12);
     const pages = await Promise.all(
       [1, 2].map((page) => call(t.app, 'GET', `${path}/${category}?page=${page}`)),
     );
@@ -410,14 +408,14 @@ describe('catalogue', () => {
 
   it('pages gift boxes under "gift" in three orders', async () => {
     for (let i = 1; i <= 11; i += 1) {
-      const gift = t.db
-        .prepare('INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?)')
-        .run(`صندوق ${i}`, ((i * 37) % 11) * 100, at(i), at(i)).lastInsertRowid;
-      t.db
-        .prepare(
-          "INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, 'شاي', 'gifts/g.png', ?, ?)",
-        )
-        .run(gift, at(i), at(i));
+      const gift = await insertedId(
+        'INSERT INTO gift_boxes (name, points, created_at, updated_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [`صندوق ${i}`, ((i * 37) % 11) * 100, at(i), at(i)],
+      );
+      await t.store.run(
+        "INSERT INTO gift_products (gift_id, name, image, created_at, updated_at) VALUES (?, 'شاي', 'gifts/g.png', ?, ?)",
+        [gift, at(i), at(i)],
+      );
     }
     const get = async (path: string) => (await call(t.app, 'GET', `/api/${path}`)).json().gift;
     const newest = await get('getGiftsBox_desc');
@@ -448,8 +446,8 @@ describe('catalogue', () => {
 
 describe('agents and follows', () => {
   it('"/agents" lists the agents of the customer\'s governorate under "العملاء", in the user shape', async () => {
-    const near = addAgent(t.db, 'وكيل دمشق', 'Damascus');
-    addAgent(t.db, 'وكيل حلب', 'Aleppo');
+    const near = await addAgent(t.store, 'وكيل دمشق', 'Damascus');
+    await addAgent(t.store, 'وكيل حلب', 'Aleppo');
     const { token } = await signedIn({ country: 'Damascus' });
     const response = await call(t.app, 'GET', '/api/agents', token);
     expect(response.statusCode).toBe(200);
@@ -459,7 +457,7 @@ describe('agents and follows', () => {
   });
 
   it('follows with the comma path, lists under "الوكلاء الذين تتابعهم", and unfollows', async () => {
-    const agent = addAgent(t.db, 'وكيل', 'Aleppo');
+    const agent = await addAgent(t.store, 'وكيل', 'Aleppo');
     const { token } = await signedIn();
     const followed = () =>
       call(t.app, 'GET', '/api/followingsHim', token).then((r) => r.json()['الوكلاء الذين تتابعهم']);
@@ -493,7 +491,7 @@ describe('agents and follows', () => {
     ],
     ['an id that is no number', () => '/api/createFollow/abc,'],
   ])('answers 404 to %s', async (_case, path) => {
-    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    const agent = await addAgent(t.store, 'وكيل', 'Damascus');
     const { customer, token } = await signedIn();
     const response = await call(t.app, 'POST', path(agent, customer.id), token);
     expect(response.statusCode).toBe(404);
@@ -504,9 +502,10 @@ describe('agents and follows', () => {
 describe('notifications', () => {
   it('pages the feed newest first under "notifications" and counts what is still unread', async () => {
     const { customer, token } = await signedIn();
-    const other = await addCustomer(t.db);
-    for (let i = 1; i <= 12; i += 1) sendNotification(t.db, { userId: customer.id }, `إشعار ${i}`, 'نص');
-    sendNotification(t.db, { userId: other.id }, 'لغيرك', '');
+    const other = await addCustomer(t.store);
+    for (let i = 1; i <= 12; i += 1)
+      await sendNotification(t.store, { userId: customer.id }, `إشعار ${i}`, 'نص');
+    await sendNotification(t.store, { userId: other.id }, 'لغيرك', '');
     const unread = async () => (await call(t.app, 'GET', '/api/numberOfNotifications', token)).json();
 
     expect(await unread()).toEqual({ numberOfNotifications: 12 });
@@ -534,8 +533,8 @@ describe('notifications', () => {
   it("a broadcast reaches every customer's feed", async () => {
     const a = await signedIn();
     const b = await signedIn();
-    addAgent(t.db, 'وكيل', 'Damascus');
-    expect(sendNotification(t.db, 'all', 'للجميع', 'عرض')).toBe(2);
+    await addAgent(t.store, 'وكيل', 'Damascus');
+    expect(await sendNotification(t.store, 'all', 'للجميع', 'عرض')).toBe(2);
     for (const { token } of [a, b]) {
       expect(
         (await call(t.app, 'GET', '/api/numberOfNotifications', token)).json().numberOfNotifications,

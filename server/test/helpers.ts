@@ -1,16 +1,92 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { expect } from 'vitest';
 import { buildApp } from '../src/app';
-import { nowIso, openDatabase, type Db } from '../src/db';
+import { readSettings } from '../src/config';
+import { nowIso, openDatabase } from '../src/db';
 import { hashPassword } from '../src/security';
+import { SqliteStore } from '../src/sqliteStore';
+import { openStore, type Param, type Queries, type Store } from '../src/store';
+
+/** The contract tests run on PostgreSQL when DATABASE_URL is set, otherwise on SQLite files. */
+export const onPostgres = Boolean(process.env.DATABASE_URL);
+
+export interface TestStore {
+  store: Store;
+  /** A temporary folder of the test's own (the SQLite file, test.sqlite, is in it). */
+  dir: string;
+  /** On PostgreSQL, the schema holding the tables. */
+  schema?: string;
+  /** Closes the store and throws its data away. */
+  drop(): Promise<void>;
+}
+
+/**
+ * An empty, migrated store: a SQLite file in a temporary folder, or with DATABASE_URL a schema of its
+ * own on that PostgreSQL server, so test files can run in parallel on one database.
+ */
+export async function testStore(): Promise<TestStore> {
+  const dir = mkdtempSync(join(tmpdir(), 'loyalty-test-'));
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const store = new SqliteStore(openDatabase(join(dir, 'test.sqlite')));
+    return {
+      store,
+      dir,
+      async drop() {
+        await store.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const schema = `test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const store = await openStore(
+    { databaseUrl: url, databasePoolSize: 4, databaseStatementTimeoutMs: 10_000, dbPath: '' },
+    { schema },
+  );
+  return {
+    store,
+    dir,
+    schema,
+    async drop() {
+      await store.close();
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Another connection to the data of `of`, as the admin command line or another instance opens. */
+export function anotherStore(of: { dir: string; schema?: string }): Promise<Store> {
+  return openStore(
+    { ...readSettings(process.env), dbPath: join(of.dir, 'test.sqlite') },
+    { schema: of.schema, busyTimeoutMs: 5_000 },
+  );
+}
+
+/** The environment that points the admin command line at the data of `of`. */
+export function adminEnv(of: { dir: string; schema?: string }): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DATA_DIR: of.dir,
+    DB_PATH: join(of.dir, 'test.sqlite'),
+    ...(of.schema ? { PGOPTIONS: `-c search_path=${of.schema}` } : {}),
+  };
+}
 
 export interface TestApp {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
   dir: string;
+  schema?: string;
   push: Awaited<ReturnType<typeof buildApp>>['push'];
   /** Milliseconds added to the sign-in throttle's clock. */
   clock: { offset: number };
@@ -18,11 +94,10 @@ export interface TestApp {
 }
 
 export async function testApp(options: { distDir?: string | null } = {}): Promise<TestApp> {
-  const dir = mkdtempSync(join(tmpdir(), 'loyalty-test-'));
-  const db = openDatabase(join(dir, 'test.sqlite'));
+  const { store, dir, schema, drop } = await testStore();
   const clock = { offset: 0 };
   const { app, push } = await buildApp({
-    db,
+    store,
     storageDir: join(dir, 'storage'),
     distDir: options.distDir ?? null,
     pushPollMs: 0,
@@ -31,14 +106,14 @@ export async function testApp(options: { distDir?: string | null } = {}): Promis
   await app.ready();
   return {
     app,
-    db,
+    store,
     dir,
+    schema,
     push,
     clock,
     async close() {
       await app.close();
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
+      await drop();
     },
   };
 }
@@ -51,20 +126,25 @@ export interface Customer {
   password: string;
 }
 
+async function insertedId(store: Queries, sql: string, params: Param[]): Promise<number> {
+  const row = await store.one<{ id: number }>(`${sql} RETURNING id`, params);
+  if (!row) throw new Error('insert returned no id');
+  return row.id;
+}
+
 export async function addCustomer(
-  db: Db,
+  store: Queries,
   fields: { email?: string; password?: string; country?: string; role?: string; points?: number } = {},
 ): Promise<Customer> {
   nextCode += 1;
   const email = fields.email ?? `customer${nextCode}@example.com`;
   const password = fields.password ?? 'secret123';
   const now = nowIso();
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, code, created_at, updated_at)
-       VALUES (?, ?, '0944000000', ?, 'المزة', ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const id = await insertedId(
+    store,
+    `INSERT INTO users (name, email, phone_number, country, city, role, password_hash, points, code, created_at, updated_at)
+     VALUES (?, ?, '0944000000', ?, 'المزة', ?, ?, ?, ?, ?, ?)`,
+    [
       'زبون',
       email,
       fields.country ?? 'Damascus',
@@ -74,20 +154,19 @@ export async function addCustomer(
       nextCode,
       now,
       now,
-    );
-  return { id: Number(lastInsertRowid), email, password };
+    ],
+  );
+  return { id, email, password };
 }
 
-export function addAgent(db: Db, name: string, country: string): number {
+export function addAgent(store: Queries, name: string, country: string): Promise<number> {
   nextCode += 1;
   const now = nowIso();
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO users (name, email, phone_number, country, city, role, code, created_at, updated_at)
-         VALUES (?, ?, '0933000000', ?, 'المركز', 'agent', ?, ?, ?)`,
-      )
-      .run(name, `agent${nextCode}@example.com`, country, nextCode, now, now).lastInsertRowid,
+  return insertedId(
+    store,
+    `INSERT INTO users (name, email, phone_number, country, city, role, code, created_at, updated_at)
+     VALUES (?, ?, '0933000000', ?, 'المركز', 'agent', ?, ?, ?)`,
+    [name, `agent${nextCode}@example.com`, country, nextCode, now, now],
   );
 }
 

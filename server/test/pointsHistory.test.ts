@@ -11,13 +11,11 @@ afterEach(async () => {
 });
 
 const signedIn = async () => {
-  const customer = await addCustomer(t.db);
+  const customer = await addCustomer(t.store);
   return { customer, token: await signIn(t.app, customer) };
 };
 const addCode = (code: string, points: number) =>
-  t.db
-    .prepare('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)')
-    .run(code, points, nowIso());
+  t.store.run('INSERT INTO qr_codes (code, points, created_at) VALUES (?, ?, ?)', [code, points, nowIso()]);
 const scan = async (token: string, code: string) =>
   expect((await call(t.app, 'POST', '/api/scan', token, { code })).json().success).toBe(true);
 const history = async (token: string, page = 1) => {
@@ -32,12 +30,12 @@ describe('points history', () => {
     const { token } = await signedIn();
     const other = await signedIn();
     for (let i = 1; i <= 12; i += 1) {
-      addCode(`MINE-${i}`, i);
+      await addCode(`MINE-${i}`, i);
       await scan(token, `MINE-${i}`);
     }
-    addCode('THEIRS', 99);
+    await addCode('THEIRS', 99);
     await scan(other.token, 'THEIRS');
-    addCode('NOT-SCANNED', 5);
+    await addCode('NOT-SCANNED', 5);
 
     const first = await history(token);
     expectShape(first, PAGE_SHAPE);

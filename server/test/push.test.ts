@@ -1,13 +1,9 @@
 import { get, type IncomingMessage } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { openDatabase } from '../src/db';
 import { setBlocked } from '../src/manage';
 import { sendNotification } from '../src/notify';
-import { addCustomer, call, signIn, testApp, type TestApp } from './helpers';
+import { addCustomer, anotherStore, call, signIn, testApp, testStore, type TestApp } from './helpers';
 
 interface Stream {
   response: IncomingMessage;
@@ -53,7 +49,7 @@ afterEach(async () => {
 
 describe('dev push stream', () => {
   it('is an event stream with the security headers', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
+    const token = await signIn(t.app, await addCustomer(t.store));
     const stream = await openStream(base, token, 'topic=general_notifications');
     expect(stream.response.statusCode).toBe(200);
     expect(stream.response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
@@ -62,7 +58,7 @@ describe('dev push stream', () => {
   });
 
   it('is refused without a live session, whatever device id the address names', async () => {
-    const alice = await addCustomer(t.db);
+    const alice = await addCustomer(t.store);
     const token = await signIn(t.app, alice, 'alice-phone');
     const [tokenId] = token.split('|');
     await call(t.app, 'POST', '/api/user/logout', await signIn(t.app, alice), {});
@@ -82,16 +78,16 @@ describe('dev push stream', () => {
   });
 
   it("sends a customer's notification to that customer's sessions only", async () => {
-    const alice = await addCustomer(t.db);
-    const bob = await addCustomer(t.db);
+    const alice = await addCustomer(t.store);
+    const bob = await addCustomer(t.store);
     const [aliceToken, bobToken] = [await signIn(t.app, alice, 'alice-phone'), await signIn(t.app, bob)];
     const [alicePhone, bobPhone] = await Promise.all([
       openStream(base, aliceToken),
       openStream(base, bobToken, 'topic=general_notifications'),
     ]);
 
-    sendNotification(t.db, { userId: alice.id }, 'نقاط جديدة', 'أضيفت 20 نقطة');
-    expect(t.push.poll()).toBe(1);
+    await sendNotification(t.store, { userId: alice.id }, 'نقاط جديدة', 'أضيفت 20 نقطة');
+    expect(await t.push.poll()).toBe(1);
     await settle();
     expect(alicePhone.messages).toEqual([
       { id: expect.any(String), title: 'نقاط جديدة', body: 'أضيفت 20 نقطة' },
@@ -105,13 +101,13 @@ describe('dev push stream', () => {
   });
 
   it('sends a broadcast on the topic, to listeners that asked for it', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
+    const token = await signIn(t.app, await addCustomer(t.store));
     const [subscribed, sessionOnly] = await Promise.all([
       openStream(base, token, 'topic=general_notifications'),
       openStream(base, token),
     ]);
-    sendNotification(t.db, 'all', 'عرض اليوم', 'خصم على المنظفات');
-    t.push.poll();
+    await sendNotification(t.store, 'all', 'عرض اليوم', 'خصم على المنظفات');
+    await t.push.poll();
     await settle();
     expect(subscribed.messages).toEqual([
       { id: expect.any(String), title: 'عرض اليوم', body: 'خصم على المنظفات' },
@@ -123,16 +119,16 @@ describe('dev push stream', () => {
 
   it.each([
     ['signing out', (token: string) => call(t.app, 'POST', '/api/user/logout', token, {})],
-    ['being blocked', (_token: string, customerId: number) => setBlocked(t.db, customerId, true)],
+    ['being blocked', (_token: string, customerId: number) => setBlocked(t.store, customerId, true)],
   ])('ends the streams of a session on %s, broadcasts included', async (_, end) => {
-    const alice = await addCustomer(t.db);
+    const alice = await addCustomer(t.store);
     const token = await signIn(t.app, alice, 'alice-phone');
     const phone = await openStream(base, token, 'topic=general_notifications');
     expect(phone.response.statusCode).toBe(200);
     await end(token, alice.id);
-    sendNotification(t.db, { userId: alice.id }, 'بعد الخروج', '');
-    sendNotification(t.db, 'all', 'للجميع', '');
-    t.push.poll();
+    await sendNotification(t.store, { userId: alice.id }, 'بعد الخروج', '');
+    await sendNotification(t.store, 'all', 'للجميع', '');
+    await t.push.poll();
     await settle();
     expect(phone.messages).toEqual([]);
     expect(phone.response.complete).toBe(true);
@@ -140,48 +136,48 @@ describe('dev push stream', () => {
   });
 
   it('takes the device of a signed-in customer, by the same rule as at sign-in', async () => {
-    const alice = await addCustomer(t.db);
-    const mallory = await addCustomer(t.db);
-    const owner = () =>
-      t.db.prepare<[], { user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'later'").get()
+    const alice = await addCustomer(t.store);
+    const mallory = await addCustomer(t.store);
+    const owner = async () =>
+      (await t.store.one<{ user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'later'"))
         ?.user_id;
     const aliceToken = await signIn(t.app, alice);
     expect((await call(t.app, 'POST', '/api/fcmToken', undefined, { fcm_token: 'later' })).statusCode).toBe(
       401,
     );
     expect((await call(t.app, 'POST', '/api/fcmToken', aliceToken, {})).statusCode).toBe(422);
-    expect(owner()).toBeUndefined();
+    expect(await owner()).toBeUndefined();
 
     expect((await call(t.app, 'POST', '/api/fcmToken', aliceToken, { fcm_token: 'later' })).statusCode).toBe(
       200,
     );
-    expect(owner()).toBe(alice.id);
+    expect(await owner()).toBe(alice.id);
     await call(t.app, 'POST', '/api/fcmToken', await signIn(t.app, mallory), { fcm_token: 'later' });
-    expect(owner()).toBe(alice.id);
+    expect(await owner()).toBe(alice.id);
   });
 
   it('keeps a device with its customer until that customer signs out with it', async () => {
-    const alice = await addCustomer(t.db);
-    const mallory = await addCustomer(t.db);
-    const owner = () =>
-      t.db.prepare<[], { user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'phone'").get()
+    const alice = await addCustomer(t.store);
+    const mallory = await addCustomer(t.store);
+    const owner = async () =>
+      (await t.store.one<{ user_id: number }>("SELECT user_id FROM devices WHERE fcm_token = 'phone'"))
         ?.user_id;
     const aliceToken = await signIn(t.app, alice, 'phone');
     await signIn(t.app, mallory, 'phone');
-    expect(owner()).toBe(alice.id);
+    expect(await owner()).toBe(alice.id);
     // Mallory signing out with it does not free it either.
     await call(t.app, 'POST', '/api/user/logout', await signIn(t.app, mallory, 'phone'), {
       fcm_token: 'phone',
     });
-    expect(owner()).toBe(alice.id);
+    expect(await owner()).toBe(alice.id);
 
     await call(t.app, 'POST', '/api/user/logout', aliceToken, { fcm_token: 'phone' });
     await signIn(t.app, mallory, 'phone');
-    expect(owner()).toBe(mallory.id);
+    expect(await owner()).toBe(mallory.id);
   });
 
   it('holds at most three streams open for one session, and takes another once one has closed', async () => {
-    const alice = await addCustomer(t.db);
+    const alice = await addCustomer(t.store);
     const token = await signIn(t.app, alice);
     const streams = await Promise.all([1, 2, 3].map(() => openStream(base, token)));
     expect(streams.map((stream) => stream.response.statusCode)).toEqual([200, 200, 200]);
@@ -201,7 +197,7 @@ describe('dev push stream', () => {
   it.each(['topic=other', 'topic=general_notifications&topic=other'])(
     'refuses the query %j with a 422',
     async (query) => {
-      const token = await signIn(t.app, await addCustomer(t.db));
+      const token = await signIn(t.app, await addCustomer(t.store));
       const response = await t.app.inject({
         url: `/api/dev-push/stream?${query}`,
         headers: { authorization: `Bearer ${token}` },
@@ -213,24 +209,21 @@ describe('dev push stream', () => {
 });
 
 it('a running service picks up what another process queued, without being asked', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'loyalty-push-'));
-  const file = join(dir, 'shared.sqlite');
-  const serviceDb = openDatabase(file);
-  const { app } = await buildApp({ db: serviceDb, storageDir: dir, distDir: null, pushPollMs: 50 });
+  const { store, dir, schema, drop } = await testStore();
+  const { app } = await buildApp({ store, storageDir: dir, distDir: null, pushPollMs: 50 });
   try {
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const token = await signIn(app, await addCustomer(serviceDb));
+    const token = await signIn(app, await addCustomer(store));
     const stream = await openStream(url, token, 'topic=general_notifications');
-    // The admin command line opens its own connection to the same file.
-    const adminDb = openDatabase(file);
-    sendNotification(adminDb, 'all', 'من لوحة الإدارة', '');
-    adminDb.close();
+    // The admin command line opens its own connection to the same data.
+    const admin = await anotherStore({ dir, schema });
+    await sendNotification(admin, 'all', 'من لوحة الإدارة', '');
+    await admin.close();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(stream.messages).toEqual([{ id: expect.any(String), title: 'من لوحة الإدارة', body: '' }]);
     stream.close();
   } finally {
     await app.close();
-    serviceDb.close();
-    rmSync(dir, { recursive: true, force: true });
+    await drop();
   }
 });

@@ -43,12 +43,12 @@ describe('malformed bodies', () => {
     const big = JSON.stringify({ name: 'x'.repeat(70_000) });
     expectCleanRefusal(await post('/api/user/register', big), 413);
     expectCleanRefusal(await post('/api/user/register', '{"name": "سامر",'), 400);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await t.store.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
   });
 
   it('takes an empty body with a JSON content type as no body, as the app sends follow requests', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
-    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    const token = await signIn(t.app, await addCustomer(t.store));
+    const agent = await addAgent(t.store, 'وكيل', 'Damascus');
     const follow = await post(`/api/createFollow/${agent},`, '', 'application/json', token);
     expect(follow.statusCode).toBe(200);
     const logout = await post('/api/user/logout', '', 'application/json', token);
@@ -60,17 +60,17 @@ describe('SQL metacharacters are data', () => {
   const injections = ["' OR '1'='1", "x'); DROP TABLE users; --", '" OR ""="', '1; DELETE FROM qr_codes'];
 
   it.each(injections)('sign-in with %j as e-mail and password is refused', async (text) => {
-    await addCustomer(t.db);
+    await addCustomer(t.store);
     const response = await call(t.app, 'POST', '/api/user/login', undefined, { email: text, password: text });
     expect(response.statusCode).toBe(401);
   });
 
   it.each(injections)('a scan of %j credits nothing and leaves the codes alone', async (text) => {
-    t.db.prepare("INSERT INTO qr_codes (code, points, created_at) VALUES ('REAL', 10, ?)").run(nowIso());
-    const token = await signIn(t.app, await addCustomer(t.db));
+    await t.store.run("INSERT INTO qr_codes (code, points, created_at) VALUES ('REAL', 10, ?)", [nowIso()]);
+    const token = await signIn(t.app, await addCustomer(t.store));
     const response = await call(t.app, 'POST', '/api/scan', token, { code: text });
     expect(response.json().success).toBe(false);
-    expect(t.db.prepare('SELECT code, scanned_by FROM qr_codes').all()).toEqual([
+    expect(await t.store.all('SELECT code, scanned_by FROM qr_codes')).toEqual([
       { code: 'REAL', scanned_by: null },
     ]);
   });
@@ -196,10 +196,10 @@ describe('while another connection holds the write lock', () => {
   }
 
   it('retries writes without stalling the event loop, and answers reads meanwhile', async () => {
-    const customer = await addCustomer(t.db);
+    const customer = await addCustomer(t.store);
     const token = await signIn(t.app, customer, 'phone');
-    const agent = addAgent(t.db, 'وكيل', 'Damascus');
-    t.db.prepare("INSERT INTO qr_codes (code, points, created_at) VALUES ('LOCKED', 10, ?)").run(nowIso());
+    const agent = await addAgent(t.store, 'وكيل', 'Damascus');
+    await t.store.run("INSERT INTO qr_codes (code, points, created_at) VALUES ('LOCKED', 10, ?)", [nowIso()]);
 
     const released = holdLock(400);
     let writes: LightMyRequestResponse[] = [];
@@ -226,8 +226,8 @@ describe('while another connection holds the write lock', () => {
   });
 
   it('answers 503 with Retry-After, not 500, when the lock is held past the retries', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
-    const agent = addAgent(t.db, 'وكيل', 'Damascus');
+    const token = await signIn(t.app, await addCustomer(t.store));
+    const agent = await addAgent(t.store, 'وكيل', 'Damascus');
     const released = holdLock(3_500);
     const response = await call(t.app, 'POST', `/api/createFollow/${agent},`, token);
     await released;
@@ -292,7 +292,7 @@ describe('answers before the framework sees a request', () => {
     ['a refused sign-in', 'wrong'],
     ['an unknown API path', 'unknown'],
   ])('%s is not to be stored by any cache', async (_case, kind) => {
-    const customer = await addCustomer(t.db, { role: kind === 'blocked' ? 'blocked_user' : 'user' });
+    const customer = await addCustomer(t.store, { role: kind === 'blocked' ? 'blocked_user' : 'user' });
     const response =
       kind === 'unknown'
         ? await call(t.app, 'GET', '/api/nothing-here')
@@ -332,7 +332,7 @@ describe('text that is not plain text', () => {
       headers: { 'content-type': 'application/json' },
     });
     expectCleanRefusal(response, 400);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await t.store.one('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });
   });
 
   it.each([

@@ -1,14 +1,15 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db } from '../src/db';
+import { openDatabase } from '../src/db';
 import { GOVERNORATES } from '../src/governorates';
 import { seed, type SeedResult } from '../src/seed';
+import type { Store } from '../src/store';
+import { adminEnv, onPostgres, testStore, type TestStore } from './helpers';
 
 const run = promisify(execFile);
 const options = (dir: string) => ({
@@ -18,46 +19,43 @@ const options = (dir: string) => ({
   demoPassword: 'demo-pass',
 });
 
+let t: TestStore;
 let dir: string;
-let db: Db;
+let store: Store;
 let result: SeedResult;
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'loyalty-seed-'));
-  db = openDatabase(join(dir, 'db.sqlite'));
-  result = await seed(db, options(dir));
+  t = await testStore();
+  ({ dir, store } = t);
+  result = await seed(store, options(dir));
 });
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => t.drop());
 
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  ((await store.one(`SELECT COUNT(*) AS n FROM ${table}`)) as { n: number }).n;
 
 describe('first-start seed', () => {
-  it('fills every list the app shows', () => {
+  it('fills every list the app shows', async () => {
     expect(result.seeded).toBe(true);
-    expect(count('categories')).toBeGreaterThanOrEqual(3);
+    expect(await count('categories')).toBeGreaterThanOrEqual(3);
     expect(
       (
-        db
-          .prepare('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM offers GROUP BY category_id)')
-          .get() as { n: number }
+        (await store.one(
+          'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM offers GROUP BY category_id)',
+        )) as { n: number }
       ).n,
     ).toBeGreaterThan(10);
-    expect(count('gift_boxes')).toBeGreaterThan(10);
-    const governorates = db
-      .prepare("SELECT COUNT(DISTINCT country) AS n FROM users WHERE role = 'agent'")
-      .get() as { n: number };
+    expect(await count('gift_boxes')).toBeGreaterThan(10);
+    const governorates = (await store.one(
+      "SELECT COUNT(DISTINCT country) AS n FROM users WHERE role = 'agent'",
+    )) as { n: number };
     expect(governorates.n).toBeGreaterThanOrEqual(3);
-    expect(count('notifications')).toBeGreaterThan(0);
+    expect(await count('notifications')).toBeGreaterThan(0);
   });
 
-  it('draws real pictures for every product path it stores, a few hundred KB in all', () => {
-    const paths = db
-      .prepare(
-        "SELECT image FROM offer_products WHERE image <> '' UNION SELECT image FROM gift_products WHERE image <> ''",
-      )
-      .all() as { image: string }[];
+  it('draws real pictures for every product path it stores, a few hundred KB in all', async () => {
+    const paths = (await store.all(
+      "SELECT image FROM offer_products WHERE image <> '' UNION SELECT image FROM gift_products WHERE image <> ''",
+    )) as { image: string }[];
     expect(paths.length).toBeGreaterThan(5);
     let total = 0;
     for (const { image } of paths) {
@@ -80,7 +78,7 @@ describe('first-start seed', () => {
   it('writes a QR picture for each demo code, and the codes and demo account work', async () => {
     expect(result.codes.length).toBeGreaterThan(3);
     for (const code of result.codes) expect(readFileSync(code.file).subarray(1, 4).toString()).toBe('PNG');
-    const { app } = await buildApp({ db, storageDir: join(dir, 'storage'), distDir: null, pushPollMs: 0 });
+    const { app } = await buildApp({ store, storageDir: join(dir, 'storage'), distDir: null, pushPollMs: 0 });
     const login = await app.inject({
       method: 'POST',
       url: '/api/user/login',
@@ -98,28 +96,27 @@ describe('first-start seed', () => {
     await app.close();
   });
 
-  it('reaches every empty view of the catalogue: a category without offers, an offer and a box without pictures', () => {
-    const emptyCategories = db
-      .prepare('SELECT COUNT(*) AS n FROM categories WHERE id NOT IN (SELECT category_id FROM offers)')
-      .get() as { n: number };
+  it('reaches every empty view of the catalogue: a category without offers, an offer and a box without pictures', async () => {
+    const emptyCategories = (await store.one(
+      'SELECT COUNT(*) AS n FROM categories WHERE id NOT IN (SELECT category_id FROM offers)',
+    )) as { n: number };
     expect(emptyCategories.n).toBe(1);
-    const unpictured = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM offers o WHERE EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id)
-           AND NOT EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id AND p.image <> '')`,
-      )
-      .get() as { n: number };
+    const unpictured =
+      (await store.one(`SELECT COUNT(*) AS n FROM offers o WHERE EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id)
+           AND NOT EXISTS (SELECT 1 FROM offer_products p WHERE p.offer_id = o.id AND p.image <> '')`)) as {
+        n: number;
+      };
     expect(unpictured.n).toBeGreaterThanOrEqual(1);
-    const emptyBoxes = db
-      .prepare('SELECT COUNT(*) AS n FROM gift_boxes WHERE id NOT IN (SELECT gift_id FROM gift_products)')
-      .get() as { n: number };
+    const emptyBoxes = (await store.one(
+      'SELECT COUNT(*) AS n FROM gift_boxes WHERE id NOT IN (SELECT gift_id FROM gift_products)',
+    )) as { n: number };
     expect(emptyBoxes.n).toBe(1);
   });
 
-  it('leaves governorates without agents, Tartus among them, for the empty agents view', () => {
+  it('leaves governorates without agents, Tartus among them, for the empty agents view', async () => {
     const withAgents = new Set(
       (
-        db.prepare("SELECT DISTINCT country FROM users WHERE role = 'agent'").all() as { country: string }[]
+        (await store.all("SELECT DISTINCT country FROM users WHERE role = 'agent'")) as { country: string }[]
       ).map((row) => row.country),
     );
     expect(GOVERNORATES.filter((governorate) => !withAgents.has(governorate))).toContain('Tartus');
@@ -127,58 +124,60 @@ describe('first-start seed', () => {
   });
 
   it('runs once: a second start changes nothing', async () => {
-    const before = count('offers');
-    expect((await seed(db, options(dir))).seeded).toBe(false);
-    expect(count('offers')).toBe(before);
+    const before = await count('offers');
+    expect((await seed(store, options(dir))).seeded).toBe(false);
+    expect(await count('offers')).toBe(before);
   });
 
-  it('reopening the file keeps the schema version and the data', () => {
-    const again = openDatabase(join(dir, 'db.sqlite'));
+  it.skipIf(onPostgres)('reopening the file keeps the schema version and the data', async () => {
+    const again = openDatabase(join(dir, 'test.sqlite'));
     expect(again.pragma('user_version', { simple: true })).toBe(3);
     expect((again.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n).toBe(
-      count('categories'),
+      await count('categories'),
     );
     again.close();
   });
 
-  it('a file of the first version gains the kept scan answers and keeps its data', () => {
-    const old = openDatabase(join(dir, 'db.sqlite'));
-    old.exec('DROP TABLE scan_answers; DROP TABLE throttle_windows');
-    old.pragma('user_version = 1');
-    old.close();
-    const again = openDatabase(join(dir, 'db.sqlite'));
-    expect(again.pragma('user_version', { simple: true })).toBe(3);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM scan_answers').get()).toEqual({ n: 0 });
-    expect((again.prepare('SELECT COUNT(*) AS n FROM offers').get() as { n: number }).n).toBe(
-      count('offers'),
-    );
-    again.close();
-  });
+  it.skipIf(onPostgres)(
+    'a file of the first version gains the kept scan answers and keeps its data',
+    async () => {
+      const old = openDatabase(join(dir, 'test.sqlite'));
+      old.exec('DROP TABLE scan_answers; DROP TABLE throttle_windows');
+      old.pragma('user_version = 1');
+      old.close();
+      const again = openDatabase(join(dir, 'test.sqlite'));
+      expect(again.pragma('user_version', { simple: true })).toBe(3);
+      expect(again.prepare('SELECT COUNT(*) AS n FROM scan_answers').get()).toEqual({ n: 0 });
+      expect((again.prepare('SELECT COUNT(*) AS n FROM offers').get() as { n: number }).n).toBe(
+        await count('offers'),
+      );
+      again.close();
+    },
+  );
 });
 
 describe('admin command line', () => {
   const admin = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
-      env: { ...process.env, DATA_DIR: dir, DB_PATH: join(dir, 'db.sqlite') },
+      env: adminEnv(t),
     });
 
   it('adds generated offers with pictures to a category, and refuses a missing one', async () => {
-    const category = (db.prepare('SELECT MAX(id) AS id FROM categories').get() as { id: number }).id;
-    const before = count('offers');
+    const category = ((await store.one('SELECT MAX(id) AS id FROM categories')) as { id: number }).id;
+    const before = await count('offers');
     const added = await admin('offers', 'add', '--category', String(category), '--count', '250');
     expect(added.stdout).toContain('Added 250 offers');
-    expect(count('offers')).toBe(before + 250);
-    const unpictured = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM offer_products p JOIN offers o ON o.id = p.offer_id
+    expect(await count('offers')).toBe(before + 250);
+    const unpictured = (await store.one(
+      `SELECT COUNT(*) AS n FROM offer_products p JOIN offers o ON o.id = p.offer_id
          WHERE o.category_id = ? AND p.image = ''`,
-      )
-      .get(category) as { n: number };
+      [category],
+    )) as { n: number };
     expect(unpictured.n).toBe(0);
     await expect(admin('offers', 'add', '--category', '99999')).rejects.toMatchObject({
       stderr: expect.stringContaining('no category 99999'),
     });
-    db.prepare('DELETE FROM offers WHERE category_id = ?').run(category);
+    await store.run('DELETE FROM offers WHERE category_id = ?', [category]);
   });
 
   it('creates printable codes, blocks, notifies and requires a version', async () => {
@@ -189,17 +188,17 @@ describe('admin command line', () => {
       const [code, points, , file] = line.split(/\s+/);
       expect(points).toBe('30');
       expect(existsSync(file ?? '')).toBe(true);
-      const row = db.prepare('SELECT points FROM qr_codes WHERE code = ?').get(code);
+      const row = await store.one('SELECT points FROM qr_codes WHERE code = ?', [code ?? '']);
       expect(row).toEqual({ points: 30 });
     }
 
     await admin('block', 'demo@example.com');
-    expect(db.prepare("SELECT role FROM users WHERE email = 'demo@example.com'").get()).toEqual({
+    expect(await store.one("SELECT role FROM users WHERE email = 'demo@example.com'")).toEqual({
       role: 'blocked_user',
     });
     await admin('unblock', 'demo@example.com');
     await admin('notify', '--to', 'demo@example.com', '--title', 'مرحباً', '--body', 'نص');
-    expect(db.prepare('SELECT COUNT(*) AS n FROM push_outbox').get()).toEqual({ n: 1 });
+    expect(await store.one('SELECT COUNT(*) AS n FROM push_outbox')).toEqual({ n: 1 });
     await admin(
       'version',
       'require',
@@ -210,7 +209,7 @@ describe('admin command line', () => {
       '--link',
       'https://example.com/app',
     );
-    expect(db.prepare('SELECT version, link FROM required_versions').all()).toEqual([
+    expect(await store.all('SELECT version, link FROM required_versions')).toEqual([
       { version: 3, link: 'https://example.com/app' },
     ]);
   });

@@ -130,7 +130,7 @@ describe('the built app', () => {
 
 describe('headers', () => {
   it('every kind of answer carries the security headers', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
+    const token = await signIn(t.app, await addCustomer(t.store));
     const answers = await Promise.all([
       t.app.inject('/'),
       t.app.inject('/assets/index-abc123.js'),
@@ -171,7 +171,7 @@ describe('headers', () => {
   });
 
   it('no API answer may be stored, the public catalogue included', async () => {
-    const token = await signIn(t.app, await addCustomer(t.db));
+    const token = await signIn(t.app, await addCustomer(t.store));
     expect((await t.app.inject('/api/categories')).headers['cache-control']).toBe('no-store');
     const profile = await t.app.inject({
       url: '/api/profile1',

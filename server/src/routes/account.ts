@@ -4,9 +4,9 @@ import { BLOCKED_MESSAGE, currentUser, UNAUTHENTICATED } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { HttpError, tryLater, validationError } from '../errors';
-import { retryWhileBusy } from '../busy';
 import { GOVERNORATES } from '../governorates';
 import { hashPassword, verifyPassword } from '../security';
+import { isUniqueViolation } from '../store';
 import { reserveAll } from '../throttle';
 import { userJson, userQueries } from '../users';
 import { EMAIL_PATTERN, validateBody, type StringRule } from '../validate';
@@ -81,54 +81,33 @@ const updateSchema = {
   password_confirmation: confirmation,
 };
 
-function isUniqueViolation(error: unknown, column: string): boolean {
-  return error instanceof Error && error.message.includes(`UNIQUE constraint failed: users.${column}`);
-}
+// A device stays with the customer it signed in for until that customer signs out with it (or is
+// blocked): another account naming its id at sign-in gets a session, not the device's pushes.
+const SAVE_DEVICE = `
+  INSERT INTO devices (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
+  ON CONFLICT (fcm_token) DO UPDATE SET updated_at = excluded.updated_at
+  WHERE devices.user_id = excluded.user_id`;
 
 export function accountRoutes(
   api: FastifyInstance,
-  { db, tokens, authenticate, throttles }: RouteContext,
+  { store, tokens, authenticate, throttles }: RouteContext,
 ): void {
-  const users = userQueries(db);
-  const insertUser = db.prepare<[string, string, string, string, string, string, number, string, string]>(
-    `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updateUser = db.prepare<
-    [string | null, string | null, string | null, string | null, string | null, string | null, string, number]
-  >(
-    `UPDATE users SET
-       name = COALESCE(?, name), email = COALESCE(?, email), phone_number = COALESCE(?, phone_number),
-       city = COALESCE(?, city), country = COALESCE(?, country), password_hash = COALESCE(?, password_hash),
-       updated_at = ?
-     WHERE id = ?`,
-  );
-  // A device stays with the customer it signed in for until that customer signs out with it (or is
-  // blocked): another account naming its id at sign-in gets a session, not the device's pushes.
-  const saveDevice = db.prepare<[string, number, string]>(
-    `INSERT INTO devices (fcm_token, user_id, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (fcm_token) DO UPDATE SET updated_at = excluded.updated_at
-     WHERE devices.user_id = excluded.user_id`,
-  );
-  const forgetDevice = db.prepare<[string, number]>(
-    'DELETE FROM devices WHERE fcm_token = ? AND user_id = ?',
-  );
+  const users = userQueries(store);
 
-  // Each is one transaction, so a retry after meeting the lock starts from nothing written.
-  const openSession = db.transaction((userId: number, device: string | undefined) => {
-    const token = tokens.issue(userId);
-    if (device) saveDevice.run(device, userId, nowIso());
-    return token;
-  });
-  const closeSession = db.transaction(
-    (tokenId: number | null, userId: number, device: string | undefined) => {
-      if (tokenId !== null) tokens.revoke(tokenId);
-      if (device) forgetDevice.run(device, userId);
-    },
-  );
+  const openSession = (userId: number, device: string | undefined) =>
+    store.transaction(async (tx) => {
+      const token = await tokens.issue(userId, tx);
+      if (device) await tx.run(SAVE_DEVICE, [device, userId, nowIso()]);
+      return token;
+    });
+  const closeSession = (tokenId: number | null, userId: number, device: string | undefined) =>
+    store.transaction(async (tx) => {
+      if (tokenId !== null) await tokens.revoke(tokenId, tx);
+      if (device) await tx.run('DELETE FROM devices WHERE fcm_token = ? AND user_id = ?', [device, userId]);
+    });
 
-  const emailTaken = (address: string, exceptId: number) => {
-    const owner = users.byEmail(address);
+  const emailTaken = async (address: string, exceptId: number) => {
+    const owner = await users.byEmail(address);
     return owner !== undefined && owner.id !== exceptId;
   };
 
@@ -137,23 +116,25 @@ export function accountRoutes(
     const values = input as Required<typeof input>;
     if (values.password !== values.password_confirmation)
       throw validationError({ password: [MESSAGES.mismatch] });
-    if (emailTaken(values.email, 0)) throw validationError({ email: [MESSAGES.emailTaken] });
+    if (await emailTaken(values.email, 0)) throw validationError({ email: [MESSAGES.emailTaken] });
 
-    const attempt = reserveAll([[throttles.registrations, request.ip]]);
+    const attempt = await reserveAll([[throttles.registrations, request.ip]]);
     if (typeof attempt === 'number') {
       const message = `لقد تجاوزت عدد محاولات إنشاء الحساب، حاول مجدداً بعد ${attempt} ثانية`;
       throw tryLater(429, message, attempt, 'email');
     }
-    const hash = await hashPassword(values.password).catch((error: unknown) => {
-      attempt.release();
+    const hash = await hashPassword(values.password).catch(async (error: unknown) => {
+      await attempt.release();
       throw error;
     });
-    attempt.count();
+    await attempt.count();
     const now = nowIso();
     for (let tries = 1; ; tries += 1) {
       try {
-        const { lastInsertRowid } = await retryWhileBusy(() =>
-          insertUser.run(
+        const inserted = await store.one<{ id: number }>(
+          `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
             values.name,
             values.email,
             values.phone_number,
@@ -163,9 +144,9 @@ export function accountRoutes(
             randomInt(100_000, 1_000_000),
             now,
             now,
-          ),
+          ],
         );
-        const user = users.byId(Number(lastInsertRowid));
+        const user = await users.byId(inserted?.id ?? 0);
         if (!user) throw new Error('user vanished after insert');
         return reply.code(201).send({
           رسالة: 'تم إنشاء الحساب بنجاح، يمكنك تسجيل الدخول الآن',
@@ -183,8 +164,9 @@ export function accountRoutes(
         });
       } catch (error) {
         // Another registration may have taken the address while the password was being hashed.
-        if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
-        if (!isUniqueViolation(error, 'code') || tries > 5) throw error;
+        if (isUniqueViolation(error, 'users', 'email'))
+          throw validationError({ email: [MESSAGES.emailTaken] });
+        if (!isUniqueViolation(error, 'users', 'code') || tries > 5) throw error;
       }
     }
   });
@@ -192,7 +174,7 @@ export function accountRoutes(
   api.post('/user/login', async (request, reply) => {
     const values = validateBody(request.body, loginSchema);
     const address = values.email ?? '';
-    const attempt = reserveAll([
+    const attempt = await reserveAll([
       [throttles.perAccount, `${address.toLowerCase()}|${request.ip}`],
       [throttles.perAddress, request.ip],
     ]);
@@ -201,23 +183,23 @@ export function accountRoutes(
       throw tryLater(429, message, attempt, 'email');
     }
 
-    const user = users.byEmail(address);
+    const user = await users.byEmail(address);
     const passwordOk = await verifyPassword(values.password ?? '', user?.password_hash ?? null).catch(
-      (error: unknown) => {
-        attempt.release();
+      async (error: unknown) => {
+        await attempt.release();
         throw error;
       },
     );
     if (!user || !passwordOk) {
-      attempt.count();
+      await attempt.count();
       throw new HttpError(401, { رسالة: MESSAGES.badCredentials, message: MESSAGES.badCredentials });
     }
-    attempt.release();
+    await attempt.release();
 
     if (user.role === 'blocked_user') {
       return reply.send({ رسالة: BLOCKED_MESSAGE, user: userJson(user), token: null });
     }
-    const token = await retryWhileBusy(() => openSession(user.id, values.fcm_token));
+    const token = await openSession(user.id, values.fcm_token);
     reply.header('Cache-Control', 'no-store');
     return reply.send({ رسالة: 'تم تسجيل الدخول بنجاح', user: userJson(user), token });
   });
@@ -225,7 +207,7 @@ export function accountRoutes(
   api.post('/user/logout', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, logoutSchema);
     const user = currentUser(request);
-    await retryWhileBusy(() => closeSession(request.tokenId, user.id, values.fcm_token));
+    await closeSession(request.tokenId, user.id, values.fcm_token);
     return { رسالة: 'تم تسجيل الخروج بنجاح', token: null };
   });
 
@@ -233,13 +215,13 @@ export function accountRoutes(
   api.post('/fcmToken', { preHandler: authenticate }, async (request) => {
     const values = validateBody(request.body, deviceSchema);
     const user = currentUser(request);
-    await retryWhileBusy(() => saveDevice.run(values.fcm_token!, user.id, nowIso()));
+    await store.run(SAVE_DEVICE, [values.fcm_token!, user.id, nowIso()]);
     return { رسالة: 'تم حفظ الجهاز' };
   });
 
   api.get('/profile1', { preHandler: authenticate }, async (request) => {
     // The guard reads only what it needs; the profile is the one answer that shows the counts.
-    const user = users.byId(currentUser(request).id);
+    const user = await users.byId(currentUser(request).id);
     if (!user) throw UNAUTHENTICATED;
     return { user: userJson(user) };
   });
@@ -253,13 +235,18 @@ export function accountRoutes(
     if (changesPassword && values.password !== values.password_confirmation) {
       throw validationError({ password: [MESSAGES.mismatch] });
     }
-    if (values.email !== undefined && emailTaken(values.email, user.id)) {
+    if (values.email !== undefined && (await emailTaken(values.email, user.id))) {
       throw validationError({ email: [MESSAGES.emailTaken] });
     }
     const hash = values.password === undefined ? null : await hashPassword(values.password);
     try {
-      await retryWhileBusy(() =>
-        updateUser.run(
+      await store.run(
+        `UPDATE users SET
+           name = COALESCE(?, name), email = COALESCE(?, email), phone_number = COALESCE(?, phone_number),
+           city = COALESCE(?, city), country = COALESCE(?, country), password_hash = COALESCE(?, password_hash),
+           updated_at = ?
+         WHERE id = ?`,
+        [
           values.name ?? null,
           values.email ?? null,
           values.phone ?? null,
@@ -268,10 +255,10 @@ export function accountRoutes(
           hash,
           nowIso(),
           user.id,
-        ),
+        ],
       );
     } catch (error) {
-      if (isUniqueViolation(error, 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
+      if (isUniqueViolation(error, 'users', 'email')) throw validationError({ email: [MESSAGES.emailTaken] });
       throw error;
     }
     return { message: 'تم تحديث الملف الشخصي بنجاح' };

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
-import { retryWhileBusy } from '../busy';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { notFound } from '../errors';
@@ -14,34 +13,30 @@ function agentId(raw: string, suffix: string): number {
   return Number(digits);
 }
 
-export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
-  const inCountry = db.prepare<[string], UserRow>(
-    `${SELECT_USER} WHERE u.role = 'agent' AND u.country = ? ORDER BY u.id`,
-  );
-  const followed = db.prepare<[number], UserRow>(
-    `${SELECT_USER} JOIN follows fl ON fl.agent_id = u.id WHERE fl.user_id = ? AND u.role = 'agent'
-     ORDER BY fl.created_at, u.id`,
-  );
-  const isAgent = db.prepare<[number], { id: number }>(
-    "SELECT id FROM users WHERE id = ? AND role = 'agent'",
-  );
-  const follow = db.prepare<[number, number, string]>(
-    'INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-  );
-  const unfollow = db.prepare<[number, number]>('DELETE FROM follows WHERE user_id = ? AND agent_id = ?');
-
-  const existingAgent = (raw: string, suffix: string) => {
+export function agentRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
+  const existingAgent = async (raw: string, suffix: string) => {
     const id = agentId(raw, suffix);
-    if (!isAgent.get(id)) throw notFound('الوكيل غير موجود');
+    const agent = await store.one("SELECT id FROM users WHERE id = ? AND role = 'agent'", [id]);
+    if (!agent) throw notFound('الوكيل غير موجود');
     return id;
   };
 
   api.get('/agents', { preHandler: authenticate }, async (request) => ({
-    العملاء: inCountry.all(currentUser(request).country).map(userJson),
+    العملاء: (
+      await store.all<UserRow>(`${SELECT_USER} WHERE u.role = 'agent' AND u.country = ? ORDER BY u.id`, [
+        currentUser(request).country,
+      ])
+    ).map(userJson),
   }));
 
   api.get('/followingsHim', { preHandler: authenticate }, async (request) => ({
-    'الوكلاء الذين تتابعهم': followed.all(currentUser(request).id).map(userJson),
+    'الوكلاء الذين تتابعهم': (
+      await store.all<UserRow>(
+        `${SELECT_USER} JOIN follows fl ON fl.agent_id = u.id WHERE fl.user_id = ? AND u.role = 'agent'
+         ORDER BY fl.created_at, u.id`,
+        [currentUser(request).id],
+      )
+    ).map(userJson),
   }));
 
   // Both are idempotent: the app toggles optimistically and may send the same request twice.
@@ -49,9 +44,12 @@ export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteCon
     '/createFollow/:agent',
     { preHandler: authenticate },
     async (request) => {
-      const id = existingAgent(request.params.agent, ',');
+      const id = await existingAgent(request.params.agent, ',');
       const added =
-        (await retryWhileBusy(() => follow.run(currentUser(request).id, id, nowIso()))).changes === 1;
+        (await store.run(
+          'INSERT INTO follows (user_id, agent_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          [currentUser(request).id, id, nowIso()],
+        )) === 1;
       return { message: added ? 'تمت متابعة الوكيل بنجاح' : 'أنت تتابع هذا الوكيل مسبقاً' };
     },
   );
@@ -60,8 +58,12 @@ export function agentRoutes(api: FastifyInstance, { db, authenticate }: RouteCon
     '/unFollow/:agent',
     { preHandler: authenticate },
     async (request) => {
-      const id = existingAgent(request.params.agent, '');
-      const removed = (await retryWhileBusy(() => unfollow.run(currentUser(request).id, id))).changes === 1;
+      const id = await existingAgent(request.params.agent, '');
+      const removed =
+        (await store.run('DELETE FROM follows WHERE user_id = ? AND agent_id = ?', [
+          currentUser(request).id,
+          id,
+        ])) === 1;
       return { message: removed ? 'تم إلغاء متابعة الوكيل' : 'أنت لا تتابع هذا الوكيل' };
     },
   );

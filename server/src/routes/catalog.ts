@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
 import { paginate } from '../paginate';
+import { placeholders, type Store } from '../store';
 
 interface ProductRow {
   id: number;
@@ -12,7 +13,7 @@ interface ProductRow {
   updated_at: string;
 }
 
-// The ORDER BY clauses are fixed here, never taken from the request.
+// The ORDER BY clauses (and the product tables below) are fixed here, never taken from the request.
 const OFFER_ORDERS = {
   '/getOffersOfCategory_descPoints': 'points DESC, id DESC',
   // Cheapest first; an offer without a price is not the cheapest, so it comes last.
@@ -26,60 +27,60 @@ const GIFT_ORDERS = {
 };
 
 /** Attaches each row's products, fetched in one query for the whole page. */
-function withProducts<T extends { id: number }>(
+async function withProducts<T extends { id: number }>(
+  store: Store,
   rows: T[],
-  products: (ids: string) => ProductRow[],
+  table: 'offer_products' | 'gift_products',
   ownerKey: 'offer_id' | 'gift_id',
 ) {
-  const byOwner = new Map<number, Record<string, unknown>[]>(rows.map((row) => [row.id, []]));
-  for (const { owner, ...product } of products(JSON.stringify(rows.map((row) => row.id)))) {
-    byOwner.get(owner)?.push({ ...product, [ownerKey]: owner });
-  }
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.id);
+  const products = await store.all<ProductRow>(
+    `SELECT id, ${ownerKey} AS owner, name, image, created_at, updated_at FROM ${table}
+     WHERE ${ownerKey} IN (${placeholders(ids)}) ORDER BY id`,
+    ids,
+  );
+  const byOwner = new Map<number, Record<string, unknown>[]>(ids.map((id) => [id, []]));
+  for (const { owner, ...product } of products) byOwner.get(owner)?.push({ ...product, [ownerKey]: owner });
   return rows.map((row) => ({ ...row, products: byOwner.get(row.id) ?? [] }));
 }
 
-export function catalogRoutes(api: FastifyInstance, { db }: RouteContext): void {
-  const categories = db.prepare('SELECT id, name, created_at, updated_at FROM categories ORDER BY id');
-  const categoryExists = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE id = ?');
-  const countOffers = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM offers WHERE category_id = ?',
-  );
-  const offerProducts = db.prepare<[string], ProductRow>(
-    `SELECT id, offer_id AS owner, name, image, created_at, updated_at FROM offer_products
-     WHERE offer_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  );
-  const countGifts = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM gift_boxes');
-  const giftProducts = db.prepare<[string], ProductRow>(
-    `SELECT id, gift_id AS owner, name, image, created_at, updated_at FROM gift_products
-     WHERE gift_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
-  );
-
-  api.get('/categories', async () => ({ categories: categories.all() }));
+export function catalogRoutes(api: FastifyInstance, { store }: RouteContext): void {
+  api.get('/categories', async () => ({
+    categories: await store.all('SELECT id, name, created_at, updated_at FROM categories ORDER BY id'),
+  }));
 
   for (const [path, order] of Object.entries(OFFER_ORDERS)) {
-    const page = db.prepare<[number, number, number], { id: number }>(
-      `SELECT id, name, points, syrian_price, american_price, category_id, created_at, updated_at
-       FROM offers WHERE category_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    );
     api.get<{ Params: { category: string } }>(`${path}/:category`, async (request) => {
       const category = /^\d{1,9}$/.test(request.params.category) ? Number(request.params.category) : 0;
-      if (!categoryExists.get(category)) throw notFound('الفئة غير موجودة');
-      const total = countOffers.get(category)?.n ?? 0;
-      const offers = paginate(request, total, (limit, offset) =>
-        withProducts(page.all(category, limit, offset), (ids) => offerProducts.all(ids), 'offer_id'),
+      if (!(await store.one('SELECT id FROM categories WHERE id = ?', [category])))
+        throw notFound('الفئة غير موجودة');
+      const counted = await store.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM offers WHERE category_id = ?',
+        [category],
       );
+      const offers = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
+        const rows = await store.all<{ id: number }>(
+          `SELECT id, name, points, syrian_price, american_price, category_id, created_at, updated_at
+           FROM offers WHERE category_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+          [category, limit, offset],
+        );
+        return withProducts(store, rows, 'offer_products', 'offer_id');
+      });
       return { offers };
     });
   }
 
   for (const [path, order] of Object.entries(GIFT_ORDERS)) {
-    const page = db.prepare<[number, number], { id: number }>(
-      `SELECT id, name, points, created_at, updated_at FROM gift_boxes ORDER BY ${order} LIMIT ? OFFSET ?`,
-    );
     api.get(path, async (request) => {
-      const gift = paginate(request, countGifts.get()?.n ?? 0, (limit, offset) =>
-        withProducts(page.all(limit, offset), (ids) => giftProducts.all(ids), 'gift_id'),
-      );
+      const counted = await store.one<{ n: number }>('SELECT COUNT(*) AS n FROM gift_boxes');
+      const gift = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
+        const rows = await store.all<{ id: number }>(
+          `SELECT id, name, points, created_at, updated_at FROM gift_boxes ORDER BY ${order} LIMIT ? OFFSET ?`,
+          [limit, offset],
+        );
+        return withProducts(store, rows, 'gift_products', 'gift_id');
+      });
       return { gift };
     });
   }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
-import { retryWhileBusy } from '../busy';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { paginate } from '../paginate';
+import { placeholders } from '../store';
 
 interface NotificationRow {
   id: number;
@@ -15,36 +15,38 @@ interface NotificationRow {
   updated_at: string;
 }
 
-export function notificationRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
-  );
-  const unread = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
-  );
-  const page = db.prepare<[number, number, number], NotificationRow>(
-    `SELECT id, user_id, title, body, read_at, created_at, updated_at FROM notifications
-     WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
-  const markRead = db.prepare<[string, number, string]>(
-    `UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL
-     AND id IN (SELECT value FROM json_each(?))`,
-  );
-
+export function notificationRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
   // Showing a page is what counts as reading it; the page itself still shows the items as they were.
   api.get('/showNotification', { preHandler: authenticate }, async (request) => {
     const userId = currentUser(request).id;
+    const counted = await store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
+      [userId],
+    );
     let fresh: number[] = [];
-    const notifications = paginate(request, count.get(userId)?.n ?? 0, (limit, offset) => {
-      const rows = page.all(userId, limit, offset);
+    const notifications = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
+      const rows = await store.all<NotificationRow>(
+        `SELECT id, user_id, title, body, read_at, created_at, updated_at FROM notifications
+         WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [userId, limit, offset],
+      );
       fresh = rows.filter((row) => row.read_at === null).map((row) => row.id);
       return rows;
     });
-    if (fresh.length > 0) await retryWhileBusy(() => markRead.run(nowIso(), userId, JSON.stringify(fresh)));
+    if (fresh.length > 0) {
+      await store.run(
+        `UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND id IN (${placeholders(fresh)})`,
+        [nowIso(), userId, ...fresh],
+      );
+    }
     return { notifications };
   });
 
-  api.get('/numberOfNotifications', { preHandler: authenticate }, async (request) => ({
-    numberOfNotifications: unread.get(currentUser(request).id)?.n ?? 0,
-  }));
+  api.get('/numberOfNotifications', { preHandler: authenticate }, async (request) => {
+    const unread = await store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
+      [currentUser(request).id],
+    );
+    return { numberOfNotifications: unread?.n ?? 0 };
+  });
 }

@@ -11,20 +11,20 @@ interface ScanRow {
 }
 
 /** The customer's own scans, newest first: what each code earned and when. */
-export function pointsHistoryRoutes(api: FastifyInstance, { db, authenticate }: RouteContext): void {
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM qr_codes WHERE scanned_by = ?',
-  );
-  const page = db.prepare<[number, number, number], ScanRow>(
-    `SELECT rowid AS id, code, points, scanned_at FROM qr_codes
-     WHERE scanned_by = ? ORDER BY scanned_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-  );
-
+export function pointsHistoryRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
   api.get('/pointsHistory', { preHandler: authenticate }, async (request) => {
     const userId = currentUser(request).id;
+    const counted = await store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM qr_codes WHERE scanned_by = ?',
+      [userId],
+    );
     return {
-      history: paginate(request, count.get(userId)?.n ?? 0, (limit, offset) =>
-        page.all(userId, limit, offset),
+      history: await paginate(request, counted?.n ?? 0, (limit, offset) =>
+        store.all<ScanRow>(
+          `SELECT rowid AS id, code, points, scanned_at FROM qr_codes
+           WHERE scanned_by = ? ORDER BY scanned_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+          [userId, limit, offset],
+        ),
       ),
     };
   });

@@ -12,13 +12,13 @@ interface RequiredVersion {
   updated_at: string;
 }
 
-export function versionRoutes(api: FastifyInstance, { db }: RouteContext): void {
-  const latest = db.prepare<[], RequiredVersion>('SELECT * FROM required_versions ORDER BY id DESC LIMIT 1');
-
+export function versionRoutes(api: FastifyInstance, { store }: RouteContext): void {
   // An accepted version gets an empty body: that is what the app reads as "carry on".
   api.get<{ Params: { version: string } }>('/checkUserVersion/:version', async (request, reply) => {
     if (!/^\d{1,9}$/.test(request.params.version)) throw notFound();
-    const required = latest.get();
+    const required = await store.one<RequiredVersion>(
+      'SELECT * FROM required_versions ORDER BY id DESC LIMIT 1',
+    );
     if (required && required.version > Number(request.params.version)) return { system: required };
     return reply.code(200).send();
   });
