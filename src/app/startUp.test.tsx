@@ -144,7 +144,8 @@ describe('start-up from a home-screen shortcut', () => {
         </ThemeProviderContext>,
       );
     });
-    expect(connectivityNavigatorKey.current?.currentRoute.name).toBe(route);
+    // The home page's chunk may still be on its way when the render returns.
+    await vi.waitFor(() => expect(connectivityNavigatorKey.current?.currentRoute.name).toBe(route));
     expect(shortcutsTaken()).toEqual(taken);
     // Served once: a second home page (after a sign-out and in again) opens nothing.
     expect(shortcutsTaken()).toEqual([]);

@@ -21,12 +21,27 @@ export function registration<C extends AnyCubit>(
   return { type, create };
 }
 
+type Creators = Map<CubitClass<AnyCubit>, (registry: CubitRegistry) => AnyCubit>;
+
+// What the features' modules provided as they loaded; every registry builds from these.
+const provided: Creators = new Map();
+
+/**
+ * Makes a feature's holders known to every registry. A feature's
+ * `registrations.ts` calls it as it loads, so the chains of its holders arrive
+ * with its chunk rather than with the first screen.
+ */
+export function provideCubits(registrations: readonly CubitRegistration<AnyCubit>[]): void {
+  for (const { type, create } of registrations) provided.set(type, create);
+}
+
 /**
  * One per routed application. A state holder is created on its first lookup
- * and then kept, so a screen opened again finds the last state.
+ * and then kept, so a screen opened again finds the last state. Its own
+ * registrations (the app's, or a test's doubles) come before the provided ones.
  */
 export class CubitRegistry {
-  private readonly creators = new Map<CubitClass<AnyCubit>, (registry: CubitRegistry) => AnyCubit>();
+  private readonly creators: Creators = new Map();
   private readonly instances = new Map<CubitClass<AnyCubit>, AnyCubit>();
 
   constructor(registrations: readonly CubitRegistration<AnyCubit>[]) {
@@ -36,7 +51,7 @@ export class CubitRegistry {
   get<C extends AnyCubit>(type: CubitClass<C>): C {
     let instance = this.instances.get(type);
     if (!instance) {
-      const create = this.creators.get(type);
+      const create = this.creators.get(type) ?? provided.get(type);
       if (!create) throw new Error(`No state holder registered for ${type.name}`);
       instance = create(this);
       this.instances.set(type, instance);

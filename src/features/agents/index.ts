@@ -1,3 +1,4 @@
+import './registrations';
 export { AgentsCubit, type AgentsState } from './AgentsCubit';
 export { CreateFollowCubit, type CreateFollowState } from './CreateFollowCubit';
 export { FollowingsCubit, type FollowingsState } from './FollowingsCubit';

@@ -1,3 +1,4 @@
+import './registrations';
 import { createElement } from 'react';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';

@@ -1,3 +1,4 @@
+import './registrations';
 export { LoginCubit } from './LoginCubit';
 export { LogoutCubit } from './LogoutCubit';
 export { RegisterCubit } from './RegisterCubit';

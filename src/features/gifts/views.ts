@@ -1,1 +1,2 @@
+import './registrations';
 export { GiftsTab } from './GiftsTab';

@@ -1,3 +1,4 @@
+import './registrations';
 export {
   NotificationRemoteDataSource,
   NotificationRepositoryImpl,

@@ -1,3 +1,4 @@
+import './registrations';
 export { OptimizedNotificationButton } from './OptimizedNotificationButton';
 export { showNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
 export { NotificationPermissionCard } from './NotificationPermissionCard';

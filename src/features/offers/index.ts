@@ -1,3 +1,4 @@
+import './registrations';
 export { CategoriesCubit, type CategoriesState } from './CategoriesCubit';
 export {
   CategoriesRemoteDataSource,

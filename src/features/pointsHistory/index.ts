@@ -1,3 +1,4 @@
+import './registrations';
 export { PointsHistoryRemoteDataSource, PointsHistoryRepositoryImpl } from './data';
 export { GetPointsHistory } from './domain';
 export { PointsHistoryCubit } from './PointsHistoryCubit';

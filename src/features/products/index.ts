@@ -1,2 +1,3 @@
+import './registrations';
 export { giftImageUrl, offerImageUrl } from './imageUrl';
 export { ProductCubit } from './ProductCubit';

@@ -1,1 +1,2 @@
+import './registrations';
 export { LazyProductCarousel, type LazyProductCarouselProps } from './LazyProductCarousel';

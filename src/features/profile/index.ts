@@ -1,3 +1,4 @@
+import './registrations';
 export { ProfileCubit } from './ProfileCubit';
 export { UpdateProfileCubit } from './UpdateProfileCubit';
 export {

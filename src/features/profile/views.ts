@@ -1,2 +1,3 @@
+import './registrations';
 export { EditProfileScreen } from './EditProfileScreen';
 export { ProfileTab } from './ProfileTab';

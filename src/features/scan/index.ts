@@ -1,3 +1,4 @@
+import './registrations';
 export { ScanCubit } from './ScanCubit';
 export { ScanOutboxCubit } from './ScanOutboxCubit';
 export { ScanOutbox } from './outbox';

@@ -1,3 +1,4 @@
+import './registrations';
 export { checkUserVersion } from './checkUserVersion';
 export { CheckUserVersionCubit } from './CheckUserVersionCubit';
 export type { CheckUserVersionEntity, UserSystemEntity } from './domain';

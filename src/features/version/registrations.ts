@@ -1,0 +1,4 @@
+import { provideCubits, registration } from '../../core/state/registry';
+import { CheckUserVersionCubit } from './CheckUserVersionCubit';
+
+provideCubits([registration(CheckUserVersionCubit, () => new CheckUserVersionCubit())]);
