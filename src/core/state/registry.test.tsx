@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './Cubit';
 import { CubitRegistryProvider, useCubit, useCubitListener } from './hooks';
-import { CubitRegistry, registration } from './registry';
+import { CubitRegistry, provideCubits, registration } from './registry';
 
 class PointsCubit extends Cubit<number> {
   constructor() {
@@ -55,5 +55,34 @@ describe('CubitRegistry.reset', () => {
     act(() => registry.get(PointsCubit).earn(7));
     expect(screen.getByText('النقاط: 7')).toBeInTheDocument();
     expect(heard).toEqual([40, 7]);
+  });
+});
+
+describe('provideCubits', () => {
+  class BonusCubit extends Cubit<string> {
+    constructor(readonly source: string) {
+      super(source);
+    }
+  }
+
+  it("lets every registry build a feature's holder, each its own, and a registry's own registration wins", () => {
+    provideCubits([registration(BonusCubit, () => new BonusCubit('provided'))]);
+    const plain = new CubitRegistry([]);
+    const other = new CubitRegistry([]);
+    const withDouble = new CubitRegistry([registration(BonusCubit, () => new BonusCubit('double'))]);
+    expect(plain.get(BonusCubit).state).toBe('provided');
+    expect(other.get(BonusCubit)).not.toBe(plain.get(BonusCubit));
+    expect(withDouble.get(BonusCubit).state).toBe('double');
+  });
+
+  it('still refuses a holder nobody registered or provided', () => {
+    class UnknownCubit extends Cubit<number> {
+      constructor() {
+        super(0);
+      }
+    }
+    expect(() => new CubitRegistry([]).get(UnknownCubit)).toThrow(
+      'No state holder registered for UnknownCubit',
+    );
   });
 });
