@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setBlocked } from '../src/manage';
-import { addCustomer, call, expectShape, signIn, testApp, USER_SHAPE, type TestApp } from './helpers';
+import {
+  addCustomer,
+  call,
+  expectShape,
+  onPostgres,
+  signIn,
+  testApp,
+  USER_SHAPE,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -180,9 +189,17 @@ describe('sign-in', () => {
 
     it('does not let a success in the burst forget the failures of attempts still in flight', async () => {
       const customer = await addCustomer(t.store);
-      const mixed = await burst(12, (i) => (i === 0 ? customer.password : 'wrong-pass'), customer.email);
-      expect(tally(mixed)).toEqual({ 200: 1, 401: 4, 429: 7 });
-      expect(tally(await burst(5, () => 'wrong-pass', customer.email))).toEqual({ 401: 1, 429: 4 });
+      const mixed = tally(
+        await burst(12, (i) => (i === 0 ? customer.password : 'wrong-pass'), customer.email),
+      );
+      // Which five are checked depends on the order the database takes them in; on one SQLite
+      // connection that is the order they were sent, so the right password is among them.
+      expect(mixed).toEqual(mixed[200] ? { 200: 1, 401: 4, 429: 7 } : { 401: 5, 429: 7 });
+      if (!onPostgres) expect(mixed[200]).toBe(1);
+      const left = 5 - (mixed[401] ?? 0);
+      expect(tally(await burst(5, () => 'wrong-pass', customer.email))).toEqual(
+        left > 0 ? { 401: left, 429: 5 - left } : { 429: 5 },
+      );
     });
   });
 
@@ -243,7 +260,7 @@ describe('per-address ceilings', () => {
     expect(
       (await from('10.0.0.9', '/api/user/login', { email: own.email, password: own.password })).statusCode,
     ).toBe(200);
-    expect((await spray('10.0.0.9', 2, 50)).map((r) => r.statusCode)).toEqual([401, 429]);
+    expect((await spray('10.0.0.9', 2, 50)).map((r) => r.statusCode).sort()).toEqual([401, 429]);
   });
 
   it('takes ten registrations from one address in ten minutes', async () => {

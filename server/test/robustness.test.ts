@@ -4,7 +4,16 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso, openDatabase } from '../src/db';
-import { addAgent, addCustomer, call, expectCleanRefusal, signIn, testApp, type TestApp } from './helpers';
+import {
+  addAgent,
+  addCustomer,
+  call,
+  expectCleanRefusal,
+  onPostgres,
+  signIn,
+  testApp,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -165,7 +174,8 @@ describe('unknown paths', () => {
   });
 });
 
-describe('while another connection holds the write lock', () => {
+// SQLite's one write lock for the whole file; PostgreSQL locks rows and has a statement timeout instead.
+describe.skipIf(onPostgres)('while another connection holds the write lock', () => {
   /** Takes the write lock on the same file, as the admin command line or a second service does. */
   function holdLock(ms: number) {
     const other = openDatabase(join(t.dir, 'test.sqlite'));

@@ -40,7 +40,7 @@ describe('first-start seed', () => {
     expect(
       (
         (await store.one(
-          'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM offers GROUP BY category_id)',
+          'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM offers GROUP BY category_id) AS per_category',
         )) as { n: number }
       ).n,
     ).toBeGreaterThan(10);
