@@ -1,30 +1,44 @@
 /**
- * Load figures for the two hottest signed-in requests, beside a bare Node server answering a constant
- * JSON on the same machine in the same run, so the ratios say what the service itself costs.
+ * Load figures for the two hottest signed-in requests on each store, beside a bare Node server
+ * answering a constant JSON on the same machine in the same run, so the ratios say what the service
+ * itself costs.
  *
- *   npm run bench              (DURATION=seconds CONNECTIONS=n to change the defaults)
+ *   npm run bench                              SQLite
+ *   DATABASE_URL=postgres://… npm run bench    SQLite, then that PostgreSQL database (in a schema of
+ *                                              the run's own, dropped at the end)
+ *   npm run bench -- --postgres                SQLite, then a throwaway PostgreSQL cluster
+ *                                              (scripts/with-postgres.sh)
  *
+ * DURATION=seconds and CONNECTIONS=n change the defaults; DATABASE_POOL_SIZE applies as in the service.
  * Each server runs in a child process of its own, so the load generator does not share its event loop.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { spawnSync, fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
+import { stopChild } from '../abuse/service';
 import { buildApp } from '../src/app';
 import { tokenStore } from '../src/auth';
-import { nowIso, openDatabase } from '../src/db';
+import { readSettings } from '../src/config';
+import { nowIso } from '../src/db';
 import { sendNotification } from '../src/notify';
 import { hashPassword } from '../src/security';
-import { SqliteStore } from '../src/sqliteStore';
+import { openStore, type Store } from '../src/store';
 
 const DURATION = Number(process.env.DURATION ?? 10);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 20);
 // Enough one-time codes that every scan in the run finds a fresh one.
 const CODES = 400_000;
+const CODES_PER_INSERT = 1_000;
 const codeAt = (i: number) => `LOAD${String(i).padStart(7, '0')}`;
+
+type Role = 'bare' | 'sqlite' | 'postgres';
+const STORE_NAMES = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
 
 interface Ready {
   port: number;
@@ -41,24 +55,32 @@ async function serveBare(): Promise<Ready> {
   return { port: (server.address() as { port: number }).port };
 }
 
-async function serveService(dir: string): Promise<Ready> {
-  const db = openDatabase(join(dir, 'bench.sqlite'));
+/** One customer with 30 notifications, and the codes the scans will use. */
+async function fill(store: Store): Promise<number> {
   const now = nowIso();
-  const userId = Number(
-    db
-      .prepare(
-        `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
-         VALUES ('زبون', 'load@example.com', '0944000000', 'Damascus', 'المزة', ?, 1, ?, ?)`,
-      )
-      .run(await hashPassword('load-test'), now, now).lastInsertRowid,
+  const user = await store.one<{ id: number }>(
+    `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
+     VALUES ('زبون', 'load@example.com', '0944000000', 'Damascus', 'المزة', ?, 1, ?, ?) RETURNING id`,
+    [await hashPassword('load-test'), now, now],
   );
-  const insertCode = db.prepare('INSERT INTO qr_codes (code, points, created_at) VALUES (?, 10, ?)');
-  db.transaction(() => {
-    for (let i = 0; i < CODES; i += 1) insertCode.run(codeAt(i), now);
-  })();
-  const store = new SqliteStore(db);
-  for (let i = 0; i < 30; i += 1) await sendNotification(store, { userId }, `إشعار ${i}`, 'نص الإشعار');
-  const { app } = await buildApp({ store, storageDir: dir, distDir: null, pushPollMs: 500 });
+  if (!user) throw new Error('the customer was not stored');
+  const insertCodes = `INSERT INTO qr_codes (code, points, created_at) VALUES ${Array(CODES_PER_INSERT).fill('(?, 10, ?)').join(', ')}`;
+  for (let first = 0; first < CODES; first += CODES_PER_INSERT) {
+    const params = Array.from({ length: CODES_PER_INSERT }, (_, i) => [codeAt(first + i), now]).flat();
+    await store.run(insertCodes, params);
+  }
+  for (let i = 0; i < 30; i += 1) {
+    await sendNotification(store, { userId: user.id }, `إشعار ${i}`, 'نص الإشعار');
+  }
+  return user.id;
+}
+
+async function serveService(role: 'sqlite' | 'postgres', place: string): Promise<Ready> {
+  const settings =
+    role === 'sqlite' ? readSettings({ DB_PATH: join(place, 'bench.sqlite') }) : readSettings(process.env);
+  const store = await openStore(settings, role === 'postgres' ? { schema: place } : {});
+  const userId = await fill(store);
+  const { app } = await buildApp({ store, storageDir: tmpdir(), distDir: null, pushPollMs: 500 });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     port: (app.server.address() as { port: number }).port,
@@ -66,8 +88,8 @@ async function serveService(dir: string): Promise<Ready> {
   };
 }
 
-function start(role: 'bare' | 'service', dir: string): Promise<{ child: ChildProcess; ready: Ready }> {
-  const child = fork(fileURLToPath(import.meta.url), [role, dir], { execArgv: process.execArgv });
+function start(role: Role, place: string): Promise<{ child: ChildProcess; ready: Ready }> {
+  const child = fork(fileURLToPath(import.meta.url), [role, place], { execArgv: process.execArgv });
   return new Promise((resolve, reject) => {
     child.once('message', (ready) => resolve({ child, ready: ready as Ready }));
     child.once('exit', (code) => reject(new Error(`${role} server exited with ${code}`)));
@@ -87,60 +109,102 @@ async function measure(name: string, options: autocannon.Options): Promise<Figur
   return { name, rps: result.requests.average, p99: result.latency.p99, errors };
 }
 
+/** The two requests on one running service; says how many scans were credited. */
+async function measureService(store: string, ready: Ready): Promise<Figures[]> {
+  const api = `http://127.0.0.1:${ready.port}`;
+  const auth = { authorization: `Bearer ${ready.token}`, 'content-type': 'application/json' };
+  let next = 0;
+  let credited = 0;
+  const figures = [
+    await measure(`${store} GET /api/showNotification`, {
+      url: `${api}/api/showNotification?page=1`,
+      headers: auth,
+    }),
+    await measure(`${store} POST /api/scan (fresh codes)`, {
+      url: api,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/scan',
+          headers: auth,
+          setupRequest: (request) => ({ ...request, body: JSON.stringify({ code: codeAt(next++) }) }),
+          onResponse: (_status, body) => {
+            if (body.includes('"success":true')) credited += 1;
+          },
+        },
+      ],
+    }),
+  ];
+  console.log(
+    `${store}: scans sent ${next}, answered with success true ${credited} (each a code nobody had scanned)`,
+  );
+  return figures;
+}
+
+/** A schema of the run's own on the DATABASE_URL server, so the codes and the customer go with it. */
+async function benchSchema(url: string): Promise<{ name: string; drop(): Promise<void> }> {
+  const name = `bench_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${name}`);
+  return {
+    name,
+    async drop() {
+      await client.query(`DROP SCHEMA ${name} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+function printTable(figures: Figures[]): void {
+  const [baseline] = figures;
+  console.log(`\n${DURATION} s each, ${CONNECTIONS} connections, Node ${process.version}\n`);
+  console.log(
+    'request                                     req/s     p99 ms   req/s vs bare   p99 vs bare   errors',
+  );
+  for (const f of figures) {
+    const rpsRatio = baseline ? (f.rps / baseline.rps).toFixed(2) : '-';
+    const p99Ratio = baseline && baseline.p99 > 0 ? (f.p99 / baseline.p99).toFixed(1) : '-';
+    console.log(
+      `${f.name.padEnd(41)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(10)} ${rpsRatio.padStart(15)} ${p99Ratio.padStart(13)} ${String(f.errors).padStart(8)}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'loyalty-bench-'));
-  const bare = await start('bare', dir);
-  const service = await start('service', dir);
+  const url = process.env.DATABASE_URL;
+  const schema = url ? await benchSchema(url) : undefined;
+  const children: ChildProcess[] = [];
   try {
-    const api = `http://127.0.0.1:${service.ready.port}`;
-    const auth = { authorization: `Bearer ${service.ready.token}`, 'content-type': 'application/json' };
-    let next = 0;
-    let credited = 0;
-    const figures = [
-      await measure('bare node http', { url: `http://127.0.0.1:${bare.ready.port}/` }),
-      await measure('GET /api/showNotification', {
-        url: `${api}/api/showNotification?page=1`,
-        headers: auth,
-      }),
-      await measure('POST /api/scan (fresh codes)', {
-        url: api,
-        requests: [
-          {
-            method: 'POST',
-            path: '/api/scan',
-            headers: auth,
-            setupRequest: (request) => ({ ...request, body: JSON.stringify({ code: codeAt(next++) }) }),
-            onResponse: (_status, body) => {
-              if (body.includes('"success":true')) credited += 1;
-            },
-          },
-        ],
-      }),
-    ];
-    const [baseline] = figures;
-    console.log(`\n${DURATION} s each, ${CONNECTIONS} connections, Node ${process.version}\n`);
-    console.log('request                          req/s     p99 ms   req/s vs bare   p99 vs bare   errors');
-    for (const f of figures) {
-      const rpsRatio = baseline ? (f.rps / baseline.rps).toFixed(2) : '-';
-      const p99Ratio = baseline && baseline.p99 > 0 ? (f.p99 / baseline.p99).toFixed(1) : '-';
-      console.log(
-        `${f.name.padEnd(30)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(10)} ${rpsRatio.padStart(15)} ${p99Ratio.padStart(13)} ${String(f.errors).padStart(8)}`,
-      );
+    const bare = await start('bare', dir);
+    children.push(bare.child);
+    const figures = [await measure('bare node http', { url: `http://127.0.0.1:${bare.ready.port}/` })];
+    const stores: ['sqlite' | 'postgres', string][] = [['sqlite', dir]];
+    if (schema) stores.push(['postgres', schema.name]);
+    for (const [role, place] of stores) {
+      const service = await start(role, place);
+      children.push(service.child);
+      figures.push(...(await measureService(STORE_NAMES[role], service.ready)));
+      await stopChild(service.child);
     }
-    console.log(
-      `\nscans sent: ${next}, answered with success true: ${credited} (each scan sent a code nobody had scanned)`,
-    );
+    printTable(figures);
   } finally {
-    bare.child.kill();
-    service.child.kill();
+    await Promise.all(children.map(stopChild));
+    await schema?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const [role, dir] = process.argv.slice(2);
-if (role === 'bare' || role === 'service') {
-  const ready = role === 'bare' ? await serveBare() : await serveService(dir ?? tmpdir());
-  process.send?.(ready);
+const [role, place] = process.argv.slice(2);
+if (role === 'bare') {
+  process.send?.(await serveBare());
+} else if (role === 'sqlite' || role === 'postgres') {
+  process.send?.(await serveService(role, place ?? tmpdir()));
+} else if (role === '--postgres') {
+  const script = fileURLToPath(new URL('../scripts/with-postgres.sh', import.meta.url));
+  const self = [process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)];
+  process.exit(spawnSync('bash', [script, ...self], { stdio: 'inherit' }).status ?? 1);
 } else {
   await main();
 }
