@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { setBlocked } from '../src/manage';
 import {
   addCustomer,
@@ -215,6 +216,33 @@ describe('sign-in', () => {
     expect(body.token).toBeNull();
     expect(body.user.role).toBe('blocked_user');
     expect(body['رسالة']).toBe('تم حظر حسابك من التطبيق، تواصل مع الدعم');
+  });
+});
+
+describe('sign-in throttling across instances of the service', () => {
+  it('counts the failures sent to two instances on one database together', async () => {
+    // A second instance of the service: its own process state, the same database.
+    const { app: other } = await buildApp({
+      store: t.store,
+      storageDir: t.dir,
+      distDir: null,
+      pushPollMs: 0,
+    });
+    try {
+      const customer = await addCustomer(t.store);
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const app = i % 2 === 0 ? t.app : other;
+        const response = await call(app, 'POST', '/api/user/login', undefined, {
+          email: customer.email,
+          password: 'wrong-pass',
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    } finally {
+      await other.close();
+    }
   });
 });
 

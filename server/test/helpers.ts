@@ -29,7 +29,7 @@ export interface TestStore {
  * An empty, migrated store: a SQLite file in a temporary folder, or with DATABASE_URL a schema of its
  * own on that PostgreSQL server, so test files can run in parallel on one database.
  */
-export async function testStore(): Promise<TestStore> {
+export async function testStore({ statementTimeoutMs = 10_000 } = {}): Promise<TestStore> {
   const dir = mkdtempSync(join(tmpdir(), 'loyalty-test-'));
   const url = process.env.DATABASE_URL;
   if (!url) {
@@ -48,7 +48,7 @@ export async function testStore(): Promise<TestStore> {
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   const store = await openStore(
-    { databaseUrl: url, databasePoolSize: 4, databaseStatementTimeoutMs: 10_000, dbPath: '' },
+    { databaseUrl: url, databasePoolSize: 4, databaseStatementTimeoutMs: statementTimeoutMs, dbPath: '' },
     { schema },
   );
   return {

@@ -3,15 +3,18 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
 import { nowIso, openDatabase } from '../src/db';
 import {
   addAgent,
   addCustomer,
+  anotherStore,
   call,
   expectCleanRefusal,
   onPostgres,
   signIn,
   testApp,
+  testStore,
   type TestApp,
 } from './helpers';
 
@@ -244,6 +247,32 @@ describe.skipIf(onPostgres)('while another connection holds the write lock', () 
     expect(response.statusCode).toBe(503);
     expect(response.headers['retry-after']).toBe('1');
     expect(response.json()['رسالة']).toBe(response.json().message);
+  });
+});
+
+describe.runIf(onPostgres)('while PostgreSQL keeps a statement waiting for a lock', () => {
+  it('answers 503 with Retry-After, not 500, once the statement timeout cancels it', async () => {
+    const { store, dir, schema, drop } = await testStore({ statementTimeoutMs: 300 });
+    const { app } = await buildApp({ store, storageDir: dir, distDir: null, pushPollMs: 0 });
+    const other = await anotherStore({ dir, schema });
+    try {
+      const token = await signIn(app, await addCustomer(store));
+      const agent = await addAgent(store, 'وكيل', 'Damascus');
+      const held = other.transaction(async (tx) => {
+        await tx.run('LOCK TABLE follows IN ACCESS EXCLUSIVE MODE');
+        await tx.run('SELECT pg_sleep(1)');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const response = await call(app, 'POST', `/api/createFollow/${agent},`, token);
+      await held;
+      expect(response.statusCode).toBe(503);
+      expect(response.headers['retry-after']).toBe('1');
+      expect((await call(app, 'POST', `/api/createFollow/${agent},`, token)).statusCode).toBe(200);
+    } finally {
+      await other.close();
+      await app.close();
+      await drop();
+    }
   });
 });
 
