@@ -9,7 +9,8 @@
  *   npm run bench -- --postgres                SQLite, then a throwaway PostgreSQL cluster
  *                                              (scripts/with-postgres.sh)
  *
- * DURATION=seconds and CONNECTIONS=n change the defaults; DATABASE_POOL_SIZE applies as in the service.
+ * DURATION=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults; DATABASE_POOL_SIZE applies as in
+ * the service.
  * Each server runs in a child process of its own, so the load generator does not share its event loop.
  */
 import { spawnSync, fork, type ChildProcess } from 'node:child_process';
@@ -35,6 +36,9 @@ const CONNECTIONS = Number(process.env.CONNECTIONS ?? 20);
 // Enough one-time codes that every scan in the run finds a fresh one.
 const CODES = 400_000;
 const CODES_PER_INSERT = 1_000;
+// Requests take the customers in turn, as many customers scanning at once would; CUSTOMERS=1 puts the
+// whole load on one customer's row.
+const CUSTOMERS = Number(process.env.CUSTOMERS ?? CONNECTIONS);
 const codeAt = (i: number) => `LOAD${String(i).padStart(7, '0')}`;
 
 type Role = 'bare' | 'sqlite' | 'postgres';
@@ -42,7 +46,7 @@ const STORE_NAMES = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
 
 interface Ready {
   port: number;
-  token?: string;
+  tokens?: string[];
 }
 
 async function serveBare(): Promise<Ready> {
@@ -55,36 +59,41 @@ async function serveBare(): Promise<Ready> {
   return { port: (server.address() as { port: number }).port };
 }
 
-/** One customer with 30 notifications, and the codes the scans will use. */
-async function fill(store: Store): Promise<number> {
+/** The customers with 30 notifications each, and the codes the scans will use. */
+async function fill(store: Store): Promise<number[]> {
   const now = nowIso();
-  const user = await store.one<{ id: number }>(
-    `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
-     VALUES ('زبون', 'load@example.com', '0944000000', 'Damascus', 'المزة', ?, 1, ?, ?) RETURNING id`,
-    [await hashPassword('load-test'), now, now],
-  );
-  if (!user) throw new Error('the customer was not stored');
+  const passwordHash = await hashPassword('load-test');
+  const userIds: number[] = [];
+  for (let i = 1; i <= CUSTOMERS; i += 1) {
+    const user = await store.one<{ id: number }>(
+      `INSERT INTO users (name, email, phone_number, country, city, password_hash, code, created_at, updated_at)
+       VALUES ('زبون', ?, '0944000000', 'Damascus', 'المزة', ?, ?, ?, ?) RETURNING id`,
+      [`load${i}@example.com`, passwordHash, i, now, now],
+    );
+    if (!user) throw new Error('the customer was not stored');
+    userIds.push(user.id);
+    for (let n = 0; n < 30; n += 1) {
+      await sendNotification(store, { userId: user.id }, `إشعار ${n}`, 'نص الإشعار');
+    }
+  }
   const insertCodes = `INSERT INTO qr_codes (code, points, created_at) VALUES ${Array(CODES_PER_INSERT).fill('(?, 10, ?)').join(', ')}`;
   for (let first = 0; first < CODES; first += CODES_PER_INSERT) {
     const params = Array.from({ length: CODES_PER_INSERT }, (_, i) => [codeAt(first + i), now]).flat();
     await store.run(insertCodes, params);
   }
-  for (let i = 0; i < 30; i += 1) {
-    await sendNotification(store, { userId: user.id }, `إشعار ${i}`, 'نص الإشعار');
-  }
-  return user.id;
+  return userIds;
 }
 
 async function serveService(role: 'sqlite' | 'postgres', place: string): Promise<Ready> {
   const settings =
     role === 'sqlite' ? readSettings({ DB_PATH: join(place, 'bench.sqlite') }) : readSettings(process.env);
   const store = await openStore(settings, role === 'postgres' ? { schema: place } : {});
-  const userId = await fill(store);
+  const userIds = await fill(store);
   const { app } = await buildApp({ store, storageDir: tmpdir(), distDir: null, pushPollMs: 500 });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     port: (app.server.address() as { port: number }).port,
-    token: await tokenStore(store).issue(userId),
+    tokens: await Promise.all(userIds.map((id) => tokenStore(store).issue(id))),
   };
 }
 
@@ -109,25 +118,36 @@ async function measure(name: string, options: autocannon.Options): Promise<Figur
   return { name, rps: result.requests.average, p99: result.latency.p99, errors };
 }
 
-/** The two requests on one running service; says how many scans were credited. */
+/** The two requests on one running service, the customers taking turns; says how many scans were credited. */
 async function measureService(store: string, ready: Ready): Promise<Figures[]> {
-  const api = `http://127.0.0.1:${ready.port}`;
-  const auth = { authorization: `Bearer ${ready.token}`, 'content-type': 'application/json' };
+  const tokens = ready.tokens ?? [];
+  let turn = 0;
+  const signedIn = (request: autocannon.Request): autocannon.Request => ({
+    ...request,
+    headers: {
+      ...request.headers,
+      authorization: `Bearer ${tokens[turn++ % tokens.length]}`,
+      'content-type': 'application/json',
+    },
+  });
   let next = 0;
   let credited = 0;
+  const url = `http://127.0.0.1:${ready.port}`;
   const figures = [
     await measure(`${store} GET /api/showNotification`, {
-      url: `${api}/api/showNotification?page=1`,
-      headers: auth,
+      url,
+      requests: [{ method: 'GET', path: '/api/showNotification?page=1', setupRequest: signedIn }],
     }),
     await measure(`${store} POST /api/scan (fresh codes)`, {
-      url: api,
+      url,
       requests: [
         {
           method: 'POST',
           path: '/api/scan',
-          headers: auth,
-          setupRequest: (request) => ({ ...request, body: JSON.stringify({ code: codeAt(next++) }) }),
+          setupRequest: (request) => ({
+            ...signedIn(request),
+            body: JSON.stringify({ code: codeAt(next++) }),
+          }),
           onResponse: (_status, body) => {
             if (body.includes('"success":true')) credited += 1;
           },
@@ -158,7 +178,9 @@ async function benchSchema(url: string): Promise<{ name: string; drop(): Promise
 
 function printTable(figures: Figures[]): void {
   const [baseline] = figures;
-  console.log(`\n${DURATION} s each, ${CONNECTIONS} connections, Node ${process.version}\n`);
+  console.log(
+    `\n${DURATION} s each, ${CONNECTIONS} connections, ${CUSTOMERS} customers, Node ${process.version}\n`,
+  );
   console.log(
     'request                                     req/s     p99 ms   req/s vs bare   p99 vs bare   errors',
   );
