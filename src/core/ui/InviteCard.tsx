@@ -12,6 +12,8 @@ export interface InviteCardProps {
   readonly onDismiss: () => void;
   /** Shown under the text: steps to follow where no button can do it. */
   readonly children?: ReactNode;
+  /** Where the card sits among its screen's own cards. */
+  readonly className?: string;
 }
 
 /**
@@ -19,9 +21,17 @@ export interface InviteCardProps {
  * installing the app): its text, one button that asks, and a close button
  * that puts the card away.
  */
-export function InviteCard({ label, icon: Icon, text, action, onDismiss, children }: InviteCardProps) {
+export function InviteCard({
+  label,
+  icon: Icon,
+  text,
+  action,
+  onDismiss,
+  children,
+  className,
+}: InviteCardProps) {
   return (
-    <section className="invite-card" aria-label={label} dir="rtl">
+    <section className={className ? `invite-card ${className}` : 'invite-card'} aria-label={label} dir="rtl">
       <div className="invite-card__row">
         <span className="invite-card__icon" aria-hidden="true">
           <Icon size={20} />

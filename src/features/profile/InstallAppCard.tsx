@@ -43,13 +43,14 @@ export function InstallAppCard({ prompt = installPrompt(), store = preferences }
         label={text}
         icon={Smartphone}
         text={text}
+        className="install-card"
         action={{ label: 'تثبيت', onPress: () => void install(), busy: asking }}
         onDismiss={putAway}
       />
     );
   }
   return (
-    <InviteCard label={text} icon={Smartphone} text={text} onDismiss={putAway}>
+    <InviteCard label={text} icon={Smartphone} text={text} className="install-card" onDismiss={putAway}>
       <ol className="install-steps">
         <li>
           اضغط زر المشاركة
