@@ -18,6 +18,7 @@ export type RouteName =
 // Each feature's screens arrive in a chunk of their own, fetched when a route
 // first needs them, so the first screen carries only what it shows.
 const screenModules = {
+  welcome: () => import('../features/auth/welcome'),
   auth: () => import('../features/auth/views'),
   home: () => import('../features/home/views'),
   profile: () => import('../features/profile/views'),
@@ -31,7 +32,7 @@ function screen<K extends keyof ScreenModules>(module: K, name: keyof ScreenModu
   });
 }
 
-const WelcomeScreen = screen('auth', 'WelcomeScreen');
+const WelcomeScreen = screen('welcome', 'WelcomeScreen');
 const LoginScreen = screen('auth', 'LoginScreen');
 const RegisterScreen = screen('auth', 'RegisterScreen');
 const ForgotPasswordScreen = screen('auth', 'ForgotPasswordScreen');
@@ -122,7 +123,7 @@ export const AppRoutes = {
    * still waits for the version check; a failure is left to the route itself.
    */
   preloadFirstScreen(signedIn: boolean): void {
-    (signedIn ? screenModules.home : screenModules.auth)().catch(() => undefined);
+    (signedIn ? screenModules.home : screenModules.welcome)().catch(() => undefined);
   },
   app(initialRoute: RouteName, navigatorKey: NavigatorKey, themeProvider: ThemeProvider): ReactNode {
     return (

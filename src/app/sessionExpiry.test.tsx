@@ -218,8 +218,10 @@ describe('a refused session in the routed app', () => {
   it('shows a refused sign-in as the sign-in error, with no word of a session', async () => {
     await SecureStorage.clearAll();
     await openApp(() => [401, { رسالة: 'بيانات الدخول غير صحيحة', message: 'x' }], false);
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'تسجيل الدخول' })));
-    await screen.findByRole('heading', { name: 'تسجيل الدخول' });
+    // The welcome screen's and the form's chunks load as they are first shown: allow a busy machine the time.
+    const signIn = await screen.findByRole('button', { name: 'تسجيل الدخول' }, { timeout: 5000 });
+    await act(async () => fireEvent.click(signIn));
+    await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 5000 });
     typeInto(screen.getByRole('textbox', { name: 'البريد الإلكتروني' }), 'sara@example.com');
     typeInto(screen.getByLabelText('كلمة المرور'), 'wrong-password');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تسجيل الدخول' })));

@@ -1,4 +1,11 @@
 import './registrations';
+import type { Navigator } from '../../core/navigation/Navigator';
+
 export { OptimizedNotificationButton } from './OptimizedNotificationButton';
-export { showNotificationsBottomSheet } from './OptimizedNotificationsBottomSheet';
 export { NotificationPermissionCard } from './NotificationPermissionCard';
+
+/** The notification feed in a bottom sheet; its views arrive with its first opening, not with the home page. */
+export async function showNotificationsBottomSheet(navigator: Navigator): Promise<unknown> {
+  const sheet = await import('./OptimizedNotificationsBottomSheet');
+  return sheet.showNotificationsBottomSheet(navigator);
+}
