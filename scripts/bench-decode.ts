@@ -1,16 +1,18 @@
 // How fast and how reliably the scan screen's decoding reads camera-like
 // frames, in Chromium, through the decoder's worker as the screen uses it.
-// Frames are 720 × 960 (the long edge the screen decodes at): plain ones,
-// busy backgrounds, a second QR code in view and small codes. Each set runs
-// as it is and with the processor throttled 4×; the longest task of the page's
-// own thread while decoding is what a tap would wait behind.
+// Frames are 720 × 960: plain ones, busy backgrounds, a second QR code in view
+// and small codes. Each set runs as it is and with the processor throttled 4×;
+// the longest task of the page's own thread while decoding is what a tap would
+// wait behind. Chromium throttles only a page's thread, never a worker's, so a
+// third run does the worker's part on the throttled page thread: what a phone
+// four times slower spends on a frame.
 //
 //   npm run bench:decode [-- --frames-per-kind N]
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { systemChromium } from '../e2e/chromium';
-import type { SceneResult } from './bench-decode/page';
+import type { DecodeSite, SceneResult } from './bench-decode/page';
 
 const { values } = parseArgs({ options: { 'frames-per-kind': { type: 'string', default: '25' } } });
 const framesPerKind = Number(values['frames-per-kind']);
@@ -24,7 +26,12 @@ function percentile(sorted: readonly number[], share: number): number {
 
 const percent = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)} %`;
 
-function report(label: string, results: readonly SceneResult[], longestTaskMs: number): void {
+function report(
+  label: string,
+  results: readonly SceneResult[],
+  longestTaskMs: number,
+  site: DecodeSite,
+): void {
   console.log(`\n${label}`);
   console.log('scene        frames  median ms  p95 ms  decoded  right code');
   const kinds = [...new Set(results.map((result) => result.kind))];
@@ -41,6 +48,8 @@ function report(label: string, results: readonly SceneResult[], longestTaskMs: n
   console.log(
     `both codes read in ${percent(distractors.filter((row) => row.codes > 1).length, distractors.length)} of the frames with a second code`,
   );
+  // Decoding on the page's thread is long tasks by design; only the worker's run says what a tap waits behind.
+  if (site === 'page') return;
   // The browser reports only tasks over 50 ms.
   console.log(
     longestTaskMs > 0
@@ -59,7 +68,12 @@ const address = server.resolvedUrls?.local[0];
 if (!address) throw new Error('The benchmark page has no address');
 const browser = await chromium.launch({ executablePath: systemChromium() });
 try {
-  for (const throttle of [1, 4]) {
+  const runs: { throttle: number; site: DecodeSite; label: string }[] = [
+    { throttle: 1, site: 'worker', label: 'unthrottled' },
+    { throttle: 4, site: 'worker', label: 'CPU throttled 4× (the page; the worker runs at full speed)' },
+    { throttle: 4, site: 'page', label: "CPU throttled 4×, the worker's work done on the throttled page" },
+  ];
+  for (const { throttle, site, label } of runs) {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error(error));
     const cdp = await page.context().newCDPSession(page);
@@ -67,15 +81,18 @@ try {
     await page.waitForFunction(() => 'bench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const { results, longestTaskMs } = await page.evaluate(
-      (frames) =>
+      ([frames, where]) =>
         (
           window as unknown as {
-            bench: (frames: number) => Promise<{ results: SceneResult[]; longestTaskMs: number }>;
+            bench: (
+              frames: number,
+              site: DecodeSite,
+            ) => Promise<{ results: SceneResult[]; longestTaskMs: number }>;
           }
-        ).bench(frames),
-      framesPerKind,
+        ).bench(frames, where),
+      [framesPerKind, site] as const,
     );
-    report(throttle === 1 ? 'unthrottled' : `CPU throttled ${throttle}×`, results, longestTaskMs);
+    report(label, results, longestTaskMs, site);
     await page.close();
   }
 } finally {

@@ -1,8 +1,16 @@
 /// <reference types="vite/client" />
-// The benchmark's page: the scan screen's decoding chain (canvas crop and
-// scaling on this thread, ZXing in the decoder's worker) over generated
-// camera-like frames. The script that opens it reads `window.bench`.
-import { CanvasFrameSurface, FrameDecoder } from '../../src/platform/barcodeDecoding';
+// The benchmark's page: the scan screen's decoding chain (each frame taken as
+// an ImageBitmap on this thread, cropped, scaled and read by ZXing in the
+// decoder's worker) over generated camera-like frames. The script that opens
+// it reads `window.bench`.
+import {
+  CanvasFrameSurface,
+  FrameDecoder,
+  loadBarcodeReader,
+  PixelRegionReader,
+  type RegionReader,
+} from '../../src/platform/barcodeDecoding';
+import { regionReaderFor } from '../../src/platform/cameraScanner';
 import { WorkerBarcodeReader } from '../../src/platform/workerBarcodeReader';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { grayToRgba, qrGrayFrame } from '../qrFrames';
@@ -85,12 +93,36 @@ const alphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 const codeText = () =>
   Array.from({ length: 12 }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
 
-async function run(framesPerKind: number): Promise<{ results: SceneResult[]; longestTaskMs: number }> {
+/**
+ * Where the decoding runs: `worker` as the scan screen does it; `page` does the
+ * worker's part (crop, scale, read-back, ZXing) on this thread instead, which
+ * is the only way to see it slowed: Chromium throttles a page's thread, never
+ * a worker's.
+ */
+export type DecodeSite = 'worker' | 'page';
+
+async function regionReader(
+  site: DecodeSite,
+): Promise<{ reader: RegionReader<HTMLCanvasElement>; end: () => void }> {
+  const wasmUrl = new URL(zxingWasmUrl, location.href).href;
+  if (site === 'page') {
+    const reader = await loadBarcodeReader({ wasmUrl }, null);
+    return { reader: new PixelRegionReader(reader, new CanvasFrameSurface()), end: () => undefined };
+  }
   const worker = new Worker(new URL('../../src/platform/decodeWorker.ts', import.meta.url), {
     type: 'module',
   });
-  const reader = await WorkerBarcodeReader.load(worker, new URL(zxingWasmUrl, location.href).href);
-  const decoder = new FrameDecoder<HTMLCanvasElement>(reader, new CanvasFrameSurface());
+  const reader = await WorkerBarcodeReader.load(worker, wasmUrl);
+  if (!reader.drawsFrames) throw new Error('This browser cannot draw frames in the worker');
+  return { reader: regionReaderFor(reader), end: () => worker.terminate() };
+}
+
+async function run(
+  framesPerKind: number,
+  site: DecodeSite,
+): Promise<{ results: SceneResult[]; longestTaskMs: number }> {
+  const { reader, end } = await regionReader(site);
+  const decoder = new FrameDecoder<HTMLCanvasElement>(reader);
   const kinds: Scene['kind'][] = ['plain', 'busy', 'distractor', 'small'];
   const scenes = kinds.flatMap((kind) =>
     Array.from({ length: framesPerKind }, () => ({ kind, text: codeText() })),
@@ -120,7 +152,7 @@ async function run(framesPerKind: number): Promise<{ results: SceneResult[]; lon
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
-  worker.terminate();
+  end();
   return { results, longestTaskMs };
 }
 

@@ -1,10 +1,11 @@
-import { BarcodeDetector, ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+import { ZXING_WASM_SHA256 } from 'zxing-wasm/reader';
 import QRCode from 'qrcode';
 import { prepareZXingModule as prepareWriter, writeBarcode } from 'zxing-wasm/writer';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   FrameDecoder,
   PixelFrameSurface,
+  PixelRegionReader,
   byDistanceFromCentre,
   decodeSize,
   visibleRegion,
@@ -51,12 +52,13 @@ function qrPicture(text: string, scale: number): ImageData {
 
 describe('decodeSize', () => {
   it.each([
-    [1920, 1080, 960, 540],
-    [1080, 1920, 540, 960],
-    [1280, 720, 960, 540],
-    [960, 720, 960, 720],
+    [1920, 1080, 640, 360],
+    [1080, 1920, 360, 640],
+    [1280, 720, 640, 360],
+    [960, 720, 640, 480],
     [640, 480, 640, 480],
-    [4000, 1, 960, 1],
+    [320, 240, 320, 240],
+    [4000, 1, 640, 1],
   ])('%i × %i is decoded at %i × %i', (width, height, decodedWidth, decodedHeight) => {
     expect(decodeSize(width, height)).toEqual({ width: decodedWidth, height: decodedHeight });
   });
@@ -131,17 +133,20 @@ describe('byDistanceFromCentre', () => {
 });
 
 describe('FrameDecoder', () => {
-  it('hands the reader the frame scaled to at most 960 px on the long edge', async () => {
+  it('hands the reader the frame scaled to at most 640 px on the long edge', async () => {
     const surface: FrameSurface<string> = { pixels: vi.fn(() => pixelImage(new Uint8ClampedArray(4), 1, 1)) };
-    const reader = { detect: vi.fn(async () => [found('a', 480, 360), found('b', 10, 10)]) };
-    const decoder = new FrameDecoder(reader, surface);
+    const reader = { detect: vi.fn(async () => [found('a', 320, 240), found('b', 10, 10)]) };
+    const decoder = new FrameDecoder(new PixelRegionReader(reader, surface));
     expect(await decoder.decode('frame', 1920, 1440)).toEqual(['a', 'b']);
-    expect(surface.pixels).toHaveBeenCalledWith('frame', { x: 0, y: 0, width: 1920, height: 1440 }, 960, 720);
+    expect(surface.pixels).toHaveBeenCalledWith('frame', { x: 0, y: 0, width: 1920, height: 1440 }, 640, 480);
     // A video that has no picture yet has no size.
     expect(await decoder.decode('frame', 0, 0)).toEqual([]);
     expect(reader.detect).toHaveBeenCalledTimes(1);
   });
 });
+
+const nodeDecoder = async () =>
+  new FrameDecoder(new PixelRegionReader(await loadNodeBarcodeReader(), new PixelFrameSurface()));
 
 describe('the ZXing reader the app serves', () => {
   beforeAll(async () => {
@@ -156,7 +161,7 @@ describe('the ZXing reader the app serves', () => {
   });
   afterEach(() => resetBarcodeReader());
 
-  it('is the very WebAssembly build the ponyfill was made for', () => {
+  it('is the very WebAssembly build its JavaScript was made for', () => {
     const digest = nodeModule<NodeCrypto>('node:crypto')
       .createHash('sha256')
       .update(readZXingWasm())
@@ -165,10 +170,10 @@ describe('the ZXing reader the app serves', () => {
   });
 
   it('reads a QR code of a large frame after scaling it down, text unchanged', async () => {
-    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
-    // 29 modules + quiet zone at 40 px a module: 1480 px, decoded at 960.
+    const decoder = await nodeDecoder();
+    // 29 modules + quiet zone at 40 px a module: 1480 px, decoded at 640.
     const frame = qrPicture('  رمز 7 QR ', 40);
-    expect(frame.width).toBeGreaterThan(960);
+    expect(frame.width).toBeGreaterThan(640);
     expect(await decoder.decode(frame, frame.width, frame.height)).toEqual(['  رمز 7 QR ']);
   });
 
@@ -184,13 +189,13 @@ describe('the ZXing reader the app serves', () => {
         (x, y) => symbol.data[Math.min(y, symbol.height - 1) * symbol.width + x] === 0,
         3,
       );
-      const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+      const decoder = await nodeDecoder();
       expect(await decoder.decode(image, image.width, image.height)).toEqual([]);
     },
   );
 
   it('reads only the part of the frame the preview shows, and the code in the guide before one near the edge', async () => {
-    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+    const decoder = await nodeDecoder();
     const frame = whiteFrame(1280, 720);
     const outside = qrPicture('OUTSIDE', 5);
     const edge = qrPicture('EDGE', 5);
@@ -215,12 +220,12 @@ describe('the ZXing reader the app serves', () => {
     const frame = whiteFrame(640, 480);
     place(frame, ean, 320 - Math.floor(ean.width / 2), 10);
     place(frame, qr, 320 - Math.floor(qr.width / 2), 480 - qr.height - 10);
-    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+    const decoder = await nodeDecoder();
     expect(await decoder.decode(frame, 640, 480)).toEqual(['LOYALTY42']);
   });
 
   it('finds nothing in a frame without a code', async () => {
-    const decoder = new FrameDecoder(await loadNodeBarcodeReader(), new PixelFrameSurface());
+    const decoder = await nodeDecoder();
     const blank = pixelImage(new Uint8ClampedArray(320 * 240 * 4).fill(200), 320, 240);
     expect(await decoder.decode(blank, 320, 240)).toEqual([]);
   });
@@ -248,11 +253,10 @@ describe('loadBarcodeReader', () => {
   it.each([[[]], [['ean_13', 'code_128']]])(
     'falls back to ZXing when the native detector reads %j',
     async (formats) => {
-      const reader = await loadBarcodeReader(
-        { wasmBinary: new Uint8Array(readZXingWasm()).buffer },
-        nativeClass(formats),
-      );
-      expect(reader).toBeInstanceOf(BarcodeDetector);
+      const Native = nativeClass(formats);
+      const reader = await loadBarcodeReader({ wasmBinary: new Uint8Array(readZXingWasm()).buffer }, Native);
+      expect(reader).not.toBeInstanceOf(Native);
+      expect(await reader.detect(qrPicture('ZX', 4))).toMatchObject([{ rawValue: 'ZX', format: 'qr_code' }]);
     },
   );
 
@@ -262,6 +266,6 @@ describe('loadBarcodeReader', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(loadBarcodeReader(broken, null)).rejects.toBeDefined();
     const reader = await loadNodeBarcodeReader();
-    expect(reader).toBeInstanceOf(BarcodeDetector);
+    expect(await reader.detect(qrPicture('AGAIN', 4))).toMatchObject([{ rawValue: 'AGAIN' }]);
   });
 });

@@ -1,7 +1,7 @@
 // Reading barcodes out of still frames. The camera scanner feeds it video
-// frames; the decoding benchmark feeds it generated pictures in Node, so this
-// module touches no DOM at import time and loads the ZXing ponyfill only when
-// a detector is first asked for.
+// frames; tests feed it generated pictures in Node, so this module touches no
+// DOM at import time and loads ZXing only when a reader is first asked for.
+import type { ReaderOptions } from 'zxing-wasm/reader';
 
 /** One code as the Barcode Detection API reports it. */
 export interface DetectedCode {
@@ -28,11 +28,13 @@ export type ZXingWasm = { readonly wasmUrl: string } | { readonly wasmBinary: Ar
 
 /**
  * Frames are decoded at most this large on their long edge. A phone camera
- * gives 1920 × 1080 or more; ZXing's time grows with the pixel count while a
- * code that fills a fair part of the guide frame still has several pixels per
- * module at this size.
+ * gives 1280 × 720 or more; ZXing's time grows with the pixel count, while a
+ * code that fills a fair part of the guide frame still has three pixels or
+ * more per module at this size. Below 500 px on the short edge ZXing also
+ * skips its extra pass over a downscaled copy, which at 960 px cost a third
+ * of each decode without reading any code the full size missed.
  */
-export const maxDecodeEdge = 960;
+export const maxDecodeEdge = 640;
 
 export function decodeSize(
   width: number,
@@ -73,6 +75,26 @@ export function visibleRegion(
 /** Turns a region of a frame into pixels at the given size. */
 export interface FrameSurface<Source> {
   pixels(source: Source, region: FrameRegion, width: number, height: number): ImageData;
+}
+
+/**
+ * Reads the codes in a region of a frame drawn at `width` × `height`, their
+ * corners in the pixels of that drawing.
+ */
+export interface RegionReader<Source> {
+  read(source: Source, region: FrameRegion, width: number, height: number): Promise<readonly DetectedCode[]>;
+}
+
+/** Draws the region here, with `surface`, and hands its pixels to `reader`. */
+export class PixelRegionReader<Source> implements RegionReader<Source> {
+  constructor(
+    private readonly reader: BarcodeReader,
+    private readonly surface: FrameSurface<Source>,
+  ) {}
+
+  read(source: Source, region: FrameRegion, width: number, height: number): Promise<readonly DetectedCode[]> {
+    return this.reader.detect(this.surface.pixels(source, region, width, height));
+  }
 }
 
 /**
@@ -147,8 +169,7 @@ export class PixelFrameSurface implements FrameSurface<ImageData> {
 
 export class FrameDecoder<Source> {
   constructor(
-    private readonly reader: BarcodeReader,
-    private readonly surface: FrameSurface<Source>,
+    private readonly reader: RegionReader<Source>,
     private readonly maxEdge = maxDecodeEdge,
   ) {}
 
@@ -169,7 +190,7 @@ export class FrameDecoder<Source> {
       ? visibleRegion(width, height, view.width, view.height)
       : { x: 0, y: 0, width, height };
     const size = decodeSize(region.width, region.height, this.maxEdge);
-    const found = await this.reader.detect(this.surface.pixels(source, region, size.width, size.height));
+    const found = await this.reader.read(source, region, size.width, size.height);
     return byDistanceFromCentre(found, size.width, size.height);
   }
 }
@@ -197,10 +218,11 @@ export function byDistanceFromCentre(
 let pendingReader: Promise<BarcodeReader> | null = null;
 
 /**
- * The browser's own detector when it reads QR codes, else the ZXing ponyfill
- * over the given WebAssembly. Either way it looks for QR codes only, which is
- * also several times faster than trying every symbology. Made once per process; a failed load is forgotten so a later call can
- * try again (after the connection comes back, say).
+ * The browser's own detector when it reads QR codes, else ZXing over the
+ * given WebAssembly. Either way it looks for QR codes only, which is also
+ * several times faster than trying every symbology. Made once per process; a
+ * failed load is forgotten so a later call can try again (after the
+ * connection comes back, say).
  */
 export function loadBarcodeReader(wasm: ZXingWasm, native = nativeDetectorClass()): Promise<BarcodeReader> {
   pendingReader ??= createReader(wasm, native).catch((error: unknown) => {
@@ -228,13 +250,29 @@ export async function nativeQrReader(native = nativeDetectorClass()): Promise<Ba
   }
 }
 
+/**
+ * ZXing's search, set for camera frames of printed loyalty codes: QR codes
+ * only; no turned copies, which only linear codes need (a QR code is found at
+ * any angle); no light-on-dark pass, which doubles the work on every frame
+ * without a code, the most common frame while aiming, and no printed code of
+ * ours needs. `tryHarder` stays: it is what reads small, soft and noisy codes.
+ */
+export const qrReaderOptions = {
+  formats: ['QRCode'],
+  tryHarder: true,
+  tryRotate: false,
+  tryInvert: false,
+  // The text as encoded, as the Barcode Detection API gives it.
+  textMode: 'Plain',
+} as const satisfies ReaderOptions;
+
 async function createReader(
   wasm: ZXingWasm,
   native: NativeBarcodeDetectorClass | null,
 ): Promise<BarcodeReader> {
   const nativeReader = await nativeQrReader(native);
   if (nativeReader) return nativeReader;
-  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = await import('barcode-detector/ponyfill');
+  const { prepareZXingModule, purgeZXingModule, readBarcodes } = await import('zxing-wasm/reader');
   const overrides =
     'wasmBinary' in wasm
       ? { wasmBinary: wasm.wasmBinary }
@@ -250,7 +288,19 @@ async function createReader(
     purgeZXingModule();
     throw error;
   }
-  return new BarcodeDetector({ formats: [scannedFormat] });
+  return {
+    async detect(image) {
+      const results = await readBarcodes(image, qrReaderOptions);
+      return results.map(({ text, format, position }) => ({
+        rawValue: text,
+        // The Barcode Detection API's name for it, which the code choice filters on.
+        format: format === 'QRCode' ? scannedFormat : format,
+        cornerPoints: [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft].map(
+          ({ x, y }) => ({ x, y }),
+        ),
+      }));
+    },
+  };
 }
 
 function nativeDetectorClass(): NativeBarcodeDetectorClass | null {

@@ -4,9 +4,11 @@ import {
   FrameDecoder,
   loadBarcodeReader,
   nativeQrReader,
+  PixelRegionReader,
   type BarcodeReader,
+  type RegionReader,
 } from './barcodeDecoding';
-import { WorkerBarcodeReader } from './workerBarcodeReader';
+import { WorkerBarcodeReader, WorkerRegionReader } from './workerBarcodeReader';
 
 export interface ScannedBarcode {
   /** Null when the code holds no text the reader could give (binary content, say). */
@@ -116,9 +118,24 @@ function browserDeps(): CameraScannerDeps {
     // Absent outside secure contexts (plain http on a local network) and in old browsers.
     getUserMedia: media?.getUserMedia ? (constraints) => media.getUserMedia(constraints) : null,
     loadReader: loadAppBarcodeReader,
-    createDecoder: (reader) => new FrameDecoder(reader, new CanvasFrameSurface()),
+    createDecoder: (reader) => new FrameDecoder(regionReaderFor(reader)),
     intervalMs: 150,
   };
+}
+
+/**
+ * Our worker crops, scales and reads each frame itself where it can; else the
+ * frame is drawn here and its pixels handed over (the browser's own detector
+ * works off this thread anyway).
+ */
+export function regionReaderFor<Source extends CanvasImageSource & ImageBitmapSource>(
+  reader: BarcodeReader,
+): RegionReader<Source> {
+  return reader instanceof WorkerBarcodeReader &&
+    reader.drawsFrames &&
+    typeof createImageBitmap === 'function'
+    ? new WorkerRegionReader(reader)
+    : new PixelRegionReader(reader, new CanvasFrameSurface());
 }
 
 export const createCameraScanner: CameraScannerFactory = (onDetect, onStopped) =>

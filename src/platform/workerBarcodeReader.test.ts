@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   WorkerBarcodeReader,
+  WorkerRegionReader,
   type DecodePort,
   type DecodeReply,
   type DecodeRequest,
@@ -27,7 +28,7 @@ describe('WorkerBarcodeReader', () => {
       type: 'load',
       wasmUrl: 'https://app.test/assets/zxing_reader.wasm',
     });
-    worker.answer({ type: 'loaded' });
+    worker.answer({ type: 'loaded', drawsFrames: true });
     const reader = await loading;
 
     const image = { data: new Uint8ClampedArray(16), width: 2, height: 2 } as unknown as ImageData;
@@ -38,6 +39,31 @@ describe('WorkerBarcodeReader', () => {
     worker.answer({ type: 'decoded', codes: [code] });
     expect(await decoding).toEqual([code]);
   });
+
+  it.each([true, false])(
+    'says whether the worker draws frames itself (%s), and hands a frame over to be cropped and scaled there',
+    async (drawsFrames) => {
+      const worker = fakeWorker();
+      const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
+      worker.answer({ type: 'loaded', drawsFrames });
+      const reader = await loading;
+      expect(reader.drawsFrames).toBe(drawsFrames);
+
+      const frame = { close: () => undefined } as ImageBitmap;
+      const video = {} as HTMLVideoElement;
+      const snapshot = vi.fn(async () => frame);
+      const region = { x: 10, y: 0, width: 300, height: 720 };
+      const reading = new WorkerRegionReader(reader, snapshot).read(video, region, 267, 640);
+      await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
+      expect(snapshot).toHaveBeenCalledWith(video);
+      expect(worker.posted[1]).toEqual({
+        message: { type: 'decodeRegion', frame, region, width: 267, height: 640 },
+        transfer: [frame],
+      });
+      worker.answer({ type: 'decoded', codes: [code] });
+      expect(await reading).toEqual([code]);
+    },
+  );
 
   it.each([
     [
@@ -52,7 +78,7 @@ describe('WorkerBarcodeReader', () => {
       'a frame',
       async (worker: ReturnType<typeof fakeWorker>) => {
         const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
-        worker.answer({ type: 'loaded' });
+        worker.answer({ type: 'loaded', drawsFrames: false });
         const decoding = (await loading).detect({ data: new Uint8ClampedArray(4) } as unknown as ImageData);
         worker.answer({ type: 'failed', message: 'no wasm' });
         return decoding;

@@ -1,11 +1,19 @@
-import type { BarcodeReader, DetectedCode } from './barcodeDecoding';
+import type { BarcodeReader, DetectedCode, FrameRegion, RegionReader } from './barcodeDecoding';
 
 export type DecodeRequest =
   | { readonly type: 'load'; readonly wasmUrl: string }
-  | { readonly type: 'decode'; readonly image: ImageData };
+  | { readonly type: 'decode'; readonly image: ImageData }
+  | {
+      readonly type: 'decodeRegion';
+      readonly frame: ImageBitmap;
+      readonly region: FrameRegion;
+      readonly width: number;
+      readonly height: number;
+    };
 
 export type DecodeReply =
-  | { readonly type: 'loaded' }
+  /** `drawsFrames`: the worker can crop and scale a frame itself (it has OffscreenCanvas). */
+  | { readonly type: 'loaded'; readonly drawsFrames: boolean }
   | { readonly type: 'decoded'; readonly codes: readonly DetectedCode[] }
   | { readonly type: 'failed'; readonly message: string };
 
@@ -16,12 +24,13 @@ export interface DecodePort {
 }
 
 /**
- * A barcode reader whose decoding runs in a worker. Each frame's pixels are
+ * A barcode reader whose decoding runs in a worker. Pixels and frames are
  * handed over, not copied; one request is answered before the next is sent,
  * as the camera scanner reads one frame at a time.
  */
 export class WorkerBarcodeReader implements BarcodeReader {
   private waiting: ((reply: DecodeReply) => void) | null = null;
+  private drawing = false;
 
   private constructor(private readonly port: DecodePort) {
     port.onmessage = ({ data }) => {
@@ -36,11 +45,31 @@ export class WorkerBarcodeReader implements BarcodeReader {
     const reader = new WorkerBarcodeReader(port);
     const reply = await reader.ask({ type: 'load', wasmUrl }, []);
     if (reply.type === 'failed') throw new Error(reply.message);
+    reader.drawing = reply.type === 'loaded' && reply.drawsFrames;
     return reader;
   }
 
-  async detect(image: ImageData): Promise<readonly DetectedCode[]> {
-    const reply = await this.ask({ type: 'decode', image }, [image.data.buffer]);
+  /** Whether `readRegion` can be used: the worker crops and scales frames itself. */
+  get drawsFrames(): boolean {
+    return this.drawing;
+  }
+
+  detect(image: ImageData): Promise<readonly DetectedCode[]> {
+    return this.codesOf(this.ask({ type: 'decode', image }, [image.data.buffer]));
+  }
+
+  /** Reads `region` of `frame` drawn at `width` × `height`; the frame is handed over and closed there. */
+  readRegion(
+    frame: ImageBitmap,
+    region: FrameRegion,
+    width: number,
+    height: number,
+  ): Promise<readonly DetectedCode[]> {
+    return this.codesOf(this.ask({ type: 'decodeRegion', frame, region, width, height }, [frame]));
+  }
+
+  private async codesOf(pending: Promise<DecodeReply>): Promise<readonly DetectedCode[]> {
+    const reply = await pending;
     if (reply.type === 'failed') throw new Error(reply.message);
     return reply.type === 'decoded' ? reply.codes : [];
   }
@@ -51,5 +80,28 @@ export class WorkerBarcodeReader implements BarcodeReader {
       this.waiting = resolve;
       this.port.postMessage(request, transfer);
     });
+  }
+}
+
+/**
+ * Takes each frame as it is (an ImageBitmap, which the browser makes without
+ * reading the pixels back on this thread) and leaves the crop, the scaling
+ * and the pixel read-back to the worker, so the page's thread does almost
+ * nothing per frame.
+ */
+export class WorkerRegionReader implements RegionReader<ImageBitmapSource> {
+  constructor(
+    private readonly reader: WorkerBarcodeReader,
+    private readonly snapshot: (source: ImageBitmapSource) => Promise<ImageBitmap> = (source) =>
+      createImageBitmap(source),
+  ) {}
+
+  async read(
+    source: ImageBitmapSource,
+    region: FrameRegion,
+    width: number,
+    height: number,
+  ): Promise<readonly DetectedCode[]> {
+    return this.reader.readRegion(await this.snapshot(source), region, width, height);
   }
 }
