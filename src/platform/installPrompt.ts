@@ -9,45 +9,14 @@ interface BeforeInstallPromptEvent extends Event {
 /** What the customer answered the browser's install prompt; `unavailable` when there was none to show. */
 export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
 
-/** How the app can be put on the home screen here, if at all. */
-export type InstallOffer = 'prompt' | 'iosSteps' | 'none';
-
 /** The browser's offer to install the app, held from the moment it comes until the customer answers it. */
 export interface InstallPrompt {
-  offer(): InstallOffer;
+  /** Whether the browser has offered a prompt that is not spent yet. */
+  held(): boolean;
   /** Shows the browser's own install prompt; the offer is spent whatever the answer. */
   prompt(): Promise<InstallOutcome>;
   /** Hears the offer coming or going; returns the function that stops. */
   subscribe(listener: () => void): () => void;
-}
-
-/** What the offer reads of the browser; tests pass their own. */
-export interface InstallEnvironment {
-  readonly userAgent: string;
-  readonly maxTouchPoints: number;
-  /** The app already runs from the home screen (`display-mode: standalone`, iOS's `navigator.standalone`). */
-  readonly installed: boolean;
-}
-
-/**
- * iOS Safari has no install prompt: the customer adds the app from the share
- * sheet. iPadOS's Safari calls itself a Mac, but a Mac has no touch screen.
- * The other browsers of iOS name themselves (CriOS, FxiOS, EdgiOS, …).
- */
-export function isIosSafari({ userAgent, maxTouchPoints }: InstallEnvironment): boolean {
-  const ios = /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
-  return ios && /Safari\//.test(userAgent) && !/CriOS|FxiOS|EdgiOS|OPiOS|GSA\/|YaBrowser/.test(userAgent);
-}
-
-function browserEnvironment(): InstallEnvironment {
-  const standalone = (navigator as Navigator & { readonly standalone?: boolean }).standalone === true;
-  const displayStandalone =
-    typeof window.matchMedia === 'function' && window.matchMedia('(display-mode: standalone)').matches;
-  return {
-    userAgent: navigator.userAgent,
-    maxTouchPoints: navigator.maxTouchPoints,
-    installed: standalone || displayStandalone,
-  };
 }
 
 /**
@@ -55,36 +24,28 @@ function browserEnvironment(): InstallEnvironment {
  * before any screen that shows it has loaded. The browser's own mini-infobar
  * is held back; the profile tab's card asks instead, on a tap.
  */
-export function createInstallPrompt(
-  target: Pick<Window, 'addEventListener'> = window,
-  environment: () => InstallEnvironment = browserEnvironment,
-): InstallPrompt {
-  let held: BeforeInstallPromptEvent | null = null;
+export function createInstallPrompt(target: Pick<Window, 'addEventListener'> = window): InstallPrompt {
+  let event: BeforeInstallPromptEvent | null = null;
   const listeners = new ListenerSet();
-  target.addEventListener('beforeinstallprompt', (event) => {
-    event.preventDefault();
-    held = event as BeforeInstallPromptEvent;
+  target.addEventListener('beforeinstallprompt', (offered) => {
+    offered.preventDefault();
+    event = offered as BeforeInstallPromptEvent;
     listeners.notify();
   });
   target.addEventListener('appinstalled', () => {
-    held = null;
+    event = null;
     listeners.notify();
   });
   return {
-    offer() {
-      const here = environment();
-      if (here.installed) return 'none';
-      if (held !== null) return 'prompt';
-      return isIosSafari(here) ? 'iosSteps' : 'none';
-    },
+    held: () => event !== null,
     async prompt() {
-      const event = held;
-      if (event === null) return 'unavailable';
+      const spent = event;
+      if (spent === null) return 'unavailable';
       // A prompt shows once per event; the browser sends a new one when it may ask again.
-      held = null;
+      event = null;
       try {
-        await event.prompt();
-        return (await event.userChoice).outcome;
+        await spent.prompt();
+        return (await spent.userChoice).outcome;
       } catch (error) {
         console.log(`⚠️ Install prompt failed: ${String(error)}`);
         return 'unavailable';

@@ -1,21 +1,36 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ListenerSet } from '../../platform/listeners';
-import type { InstallOffer, InstallOutcome, InstallPrompt } from '../../platform/installPrompt';
+import type { InstallEnvironment, InstallOffer } from '../../platform/installOffer';
+import type { InstallOutcome, InstallPrompt } from '../../platform/installPrompt';
 import { InstallAppCard, installCardDismissedKey } from './InstallAppCard';
 
 const title = 'ثبّت التطبيق على شاشتك الرئيسية';
 
+const browserOn = (userAgent: string): InstallEnvironment => ({
+  userAgent,
+  maxTouchPoints: 5,
+  installed: false,
+});
+const environments: Record<Exclude<InstallOffer, 'prompt'>, InstallEnvironment> = {
+  iosSteps: browserOn(
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Version/17.5 Mobile Safari/604.1',
+  ),
+  none: browserOn('Mozilla/5.0 (Linux; Android 14) Chrome/126.0.0.0 Mobile Safari/537.36'),
+};
+
+/** The card on a browser that offers `initial`: a held prompt, iOS Safari's steps, or nothing. */
 function renderCard(
   initial: InstallOffer,
   { outcome = 'accepted' as InstallOutcome, dismissed = false } = {},
 ) {
-  let offer = initial;
+  let held = initial === 'prompt';
+  let environment = initial === 'iosSteps' ? environments.iosSteps : environments.none;
   const listeners = new ListenerSet();
   const prompt: InstallPrompt & { prompt: ReturnType<typeof vi.fn> } = {
-    offer: () => offer,
+    held: () => held,
     prompt: vi.fn(async () => {
-      offer = 'none';
+      held = false;
       listeners.notify();
       return outcome;
     }),
@@ -23,10 +38,11 @@ function renderCard(
   };
   const values: Record<string, boolean> = dismissed ? { [installCardDismissedKey]: true } : {};
   const store = { getBool: (key: string) => values[key] ?? null, setBool: vi.fn() };
-  render(<InstallAppCard prompt={prompt} store={store} />);
+  render(<InstallAppCard prompt={prompt} environment={() => environment} store={store} />);
   const setOffer = (next: InstallOffer) =>
     act(() => {
-      offer = next;
+      held = next === 'prompt';
+      environment = next === 'iosSteps' ? environments.iosSteps : environments.none;
       listeners.notify();
     });
   return { prompt, store, setOffer };

@@ -2,6 +2,7 @@ import { Share, Smartphone } from 'lucide-react';
 import { useState, useSyncExternalStore } from 'react';
 import { preferences } from '../../core/storage/preferences';
 import { InviteCard } from '../../core/ui/InviteCard';
+import { browserEnvironment, installOffer, type InstallEnvironment } from '../../platform/installOffer';
 import { installPrompt, type InstallPrompt } from '../../platform/installPrompt';
 import type { PreferencesStore } from '../../platform/preferencesStore';
 import './InstallAppCard.css';
@@ -10,6 +11,7 @@ export const installCardDismissedKey = 'installAppCardDismissed';
 
 export interface InstallAppCardProps {
   readonly prompt?: InstallPrompt;
+  readonly environment?: () => InstallEnvironment;
   readonly store?: Pick<PreferencesStore, 'getBool' | 'setBool'>;
 }
 
@@ -19,8 +21,12 @@ export interface InstallAppCardProps {
  * iOS Safari, nothing inside the installed app. A customer who refused the
  * prompt, or closed the card, does not see it again.
  */
-export function InstallAppCard({ prompt = installPrompt(), store = preferences }: InstallAppCardProps) {
-  const offer = useSyncExternalStore(prompt.subscribe, () => prompt.offer());
+export function InstallAppCard({
+  prompt = installPrompt(),
+  environment = browserEnvironment,
+  store = preferences,
+}: InstallAppCardProps) {
+  const offer = useSyncExternalStore(prompt.subscribe, () => installOffer(prompt.held(), environment()));
   const [dismissed, setDismissed] = useState(() => store.getBool(installCardDismissedKey) === true);
   const [asking, setAsking] = useState(false);
   if (dismissed || offer === 'none') return null;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createInstallPrompt, isIosSafari, type InstallEnvironment } from './installPrompt';
+import { installOffer, isIosSafari, type InstallEnvironment } from './installOffer';
+import { createInstallPrompt } from './installPrompt';
 
 const iPhoneSafari =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -28,49 +29,49 @@ describe('iOS Safari, where the share sheet installs', () => {
   });
 });
 
+describe('the offer', () => {
+  it.each<[string, boolean, InstallEnvironment, string]>([
+    ['a held prompt', true, env(androidChrome), 'prompt'],
+    ['no prompt (yet)', false, env(androidChrome), 'none'],
+    ['iOS Safari', false, env(iPhoneSafari), 'iosSteps'],
+    ['the installed app, even with a prompt', true, env(androidChrome, 5, true), 'none'],
+    ['the installed app on iOS', false, env(iPhoneSafari, 5, true), 'none'],
+  ])('%s: %s', (_case, held, environment, expected) => {
+    expect(installOffer(held, environment)).toBe(expected);
+  });
+});
+
 /** A `beforeinstallprompt` as Chromium sends it, answered with `outcome`. */
 function installEvent(outcome: 'accepted' | 'dismissed') {
-  const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+  return Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
     prompt: vi.fn(async () => undefined),
     userChoice: Promise.resolve({ outcome }),
   });
-  return event;
 }
 
-describe('the browser install offer', () => {
+describe("the browser's install prompt", () => {
   it('is held from the event, with the mini-infobar held back, and spent by one prompt', async () => {
     const target = new EventTarget();
-    const offer = createInstallPrompt(target as unknown as Window, () => env(androidChrome));
+    const offer = createInstallPrompt(target as unknown as Window);
     const heard = vi.fn();
     offer.subscribe(heard);
-    expect(offer.offer()).toBe('none');
+    expect(offer.held()).toBe(false);
     const event = installEvent('dismissed');
     target.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
-    expect(offer.offer()).toBe('prompt');
+    expect(offer.held()).toBe(true);
     await expect(offer.prompt()).resolves.toBe('dismissed');
     expect(event.prompt).toHaveBeenCalledTimes(1);
-    expect(offer.offer()).toBe('none');
+    expect(offer.held()).toBe(false);
     await expect(offer.prompt()).resolves.toBe('unavailable');
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, InstallEnvironment, boolean, string]>([
-    ['iOS Safari without an event', env(iPhoneSafari), false, 'iosSteps'],
-    ['the installed app, even with an event', env(androidChrome, 5, true), true, 'none'],
-    ['the installed app on iOS', env(iPhoneSafari, 5, true), false, 'none'],
-  ])('%s: %s', (_case, environment, withEvent, expected) => {
-    const target = new EventTarget();
-    const offer = createInstallPrompt(target as unknown as Window, () => environment);
-    if (withEvent) target.dispatchEvent(installEvent('accepted'));
-    expect(offer.offer()).toBe(expected);
-  });
-
   it('goes once the app is installed', () => {
     const target = new EventTarget();
-    const offer = createInstallPrompt(target as unknown as Window, () => env(androidChrome));
+    const offer = createInstallPrompt(target as unknown as Window);
     target.dispatchEvent(installEvent('accepted'));
     target.dispatchEvent(new Event('appinstalled'));
-    expect(offer.offer()).toBe('none');
+    expect(offer.held()).toBe(false);
   });
 });
