@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkModules } from './scripts/chunkModules';
 import { precacheTransform } from './scripts/precache';
 import { precompress } from './scripts/precompress';
 
@@ -62,6 +63,8 @@ export default defineConfig({
   plugins: [
     react(),
     recordAppBuild(),
+    // Which chunk holds which module, for the size report (scripts/size.mjs).
+    chunkModules(),
     // .br and .gz copies beside the built files, which the reference service sends by Accept-Encoding.
     precompress(),
     // One worker of our own (src/sw.ts): app-shell precache and notification taps.

@@ -1,21 +1,36 @@
-// Reports the gzipped JavaScript the browser must fetch before each first
-// screen: the entry chunk and its static imports, plus the screens chunk of the
-// route the app opens on (welcome when signed out, home when signed in). Fails
-// when either is over the budget, so a heavy import does not slip in.
-import { existsSync, readFileSync } from 'node:fs';
+// Reports the gzipped JavaScript each first screen loads as the app starts:
+// the entry chunk and its static imports, the chunk of the screen the app opens
+// on (welcome when signed out, the home page when signed in), and the chunks
+// start-up itself imports beside it (the push service); each with its static
+// imports, counted once. Fails when either first screen is over the budget.
+// What is fetched once the first screen has had its turn (the animation engine,
+// the other screens) or ahead of a tap (the scanner, asked for as the scan card
+// shows) is listed apart and not counted.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const budgetKb = 120;
-const dist = 'dist';
-const manifestPath = join(dist, '.vite', 'manifest.json');
-if (!existsSync(manifestPath)) {
-  console.error(`${manifestPath} is missing: run \`npm run build\` first.`);
+const budgetKb = 100;
+const dist = process.argv[2] ?? 'dist';
+const read = (file) => JSON.parse(readFileSync(join(dist, '.vite', file), 'utf8'));
+if (!existsSync(join(dist, '.vite', 'chunk-modules.json'))) {
+  console.error(`${dist}/.vite is missing the build's manifests: run \`npm run build\` first.`);
   process.exit(1);
 }
-const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const manifest = read('manifest.json');
+const modulesOf = read('chunk-modules.json');
 
-/** The chunk files a module needs before it runs: its own and its static imports, transitively. */
+const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+
+/** The manifest key of the chunk holding a source module, whether the chunk is its own or shared. */
+function chunkOf(module) {
+  const file = Object.keys(modulesOf).find((chunkFile) => modulesOf[chunkFile].includes(module));
+  const key = file && keyOfFile.get(file);
+  if (!key) throw new Error(`${module} is in no chunk of the build: has it moved?`);
+  return key;
+}
+
+/** The chunk files a chunk needs before it runs: its own and its static imports, transitively. */
 function staticClosure(key, files = new Set()) {
   const chunk = manifest[key];
   if (!chunk || files.has(chunk.file)) return files;
@@ -26,17 +41,41 @@ function staticClosure(key, files = new Set()) {
 
 const gzippedKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+// Imported by start-up next to the first screen (src/main.tsx), waited for by nothing.
+const startUpImports = ['src/core/push/FirebaseNotificationsService.ts'];
+// Fetched once the first screen has had its turn (src/core/motion/MotionRoot.tsx).
+const afterFirstScreen = ['src/core/motion/motionFeatures.ts'];
 const firstScreens = {
-  'signed out (welcome)': 'src/features/auth/views.ts',
-  'signed in (home page)': 'src/features/home/views.ts',
+  'signed out (welcome)': { screen: 'src/features/auth/welcome.ts', ahead: [] },
+  // The scan card asks for the camera screen and the decoder as it shows (src/features/scan/HomeTab.tsx).
+  'signed in (home page)': {
+    screen: 'src/features/home/views.ts',
+    ahead: ['src/features/scan/ScanScreen.tsx', 'src/platform/cameraScanner.ts'],
+  },
 };
+// The decoder's worker is a bundle of its own, outside the app's manifest.
+const decoderWorker = readdirSync(join(dist, 'assets')).find((name) => /^decodeWorker-.*\.js$/.test(name));
+
+const kbOf = (files) => [...files].reduce((sum, file) => sum + gzippedKb(file), 0);
+const line = (kb, text) => console.log(`${kb.toFixed(1).padStart(13)} KB  ${text}`);
 
 let over = false;
-for (const [label, screens] of Object.entries(firstScreens)) {
-  const files = staticClosure(screens, staticClosure(entry));
-  const total = [...files].reduce((sum, file) => sum + gzippedKb(file), 0);
+for (const [label, { screen, ahead }] of Object.entries(firstScreens)) {
+  const files = new Set();
+  for (const key of [entry, chunkOf(screen), ...startUpImports.map(chunkOf)]) staticClosure(key, files);
+  const total = kbOf(files);
   over ||= total > budgetKb;
   console.log(`${total.toFixed(1).padStart(7)} KB  first screen ${label}, gzipped (budget ${budgetKb} KB)`);
-  for (const file of files) console.log(`${gzippedKb(file).toFixed(1).padStart(13)} KB  ${file}`);
+  for (const file of files) line(gzippedKb(file), file);
+  const beyond = (modules) => {
+    const more = new Set();
+    for (const key of modules.map(chunkOf)) staticClosure(key, more);
+    return [...more].filter((file) => !files.has(file));
+  };
+  line(kbOf(beyond(afterFirstScreen)), 'after it, not counted: the animation engine');
+  if (ahead.length > 0) {
+    const scanner = [...beyond(ahead), ...(decoderWorker ? [`assets/${decoderWorker}`] : [])];
+    line(kbOf(scanner), `ahead of a tap, not counted: the camera screen and the decoder's worker`);
+  }
 }
 if (over) process.exit(1);
