@@ -79,11 +79,21 @@ export function printSummary(runs: readonly Run[]): void {
   const index = median(runs.map((run) => run.benchmarkIndex));
   console.log(`\nMedians (Lighthouse mobile, simulated throttling; machine index ${Math.round(index)}):`);
   for (const screen of ['trivial', 'welcome', 'home'] as const) {
-    const own = medians(runsOf(runs, screen));
-    const ratio = screen === 'trivial' ? '' : `  LCP ratio ${(own.lcpMs / trivial.lcpMs).toFixed(2)}`;
-    console.log(`  ${screenLabels[screen].padEnd(15)} ${figures(own)}${ratio}`);
+    const own = runsOf(runs, screen);
+    const middle = medians(own);
+    const lcps = own.map((run) => run.lcpMs);
+    const spread = `LCP from ${seconds(Math.min(...lcps))} to ${seconds(Math.max(...lcps))}`;
+    const ratio = screen === 'trivial' ? '' : `  LCP ratio ${(middle.lcpMs / trivial.lcpMs).toFixed(2)}`;
+    console.log(`  ${screenLabels[screen].padEnd(15)} ${figures(middle)}${ratio}  (${spread})`);
   }
+  // The trivial page runs no script: blocking time there is the machine's own load.
+  if (trivial.tbtMs > busyMachineTbtMs)
+    console.log(
+      `  The trivial page itself blocked for ${Math.round(trivial.tbtMs)} ms: the machine was busy, so TBT and the scores read high.`,
+    );
 }
+
+const busyMachineTbtMs = 50;
 
 interface TableDetails {
   readonly type: string;
