@@ -4,10 +4,17 @@
 //
 //   npm run build && npm run bench:lighthouse [-- --rounds 3 --dist dist --port 4218 --trivial-port 4219 --reports dir]
 //
-// Two reference services with fresh databases (demo data): one serves the build, the other a
-// folder holding one small Arabic page, so both go through the same static-files plugin with the
-// same headers and compression rules. Each round audits, one after another: trivial, welcome,
-// trivial, signed-in home. Medians are printed, and for each screen of the app where its time goes.
+// Two reference services (NODE_ENV=production) with fresh databases and their demo data: one
+// serves the build, the other a folder holding one small Arabic page, so both go through the same
+// static-files plugin with the same headers and compression rules (under 1 KB, the page gets no
+// compressed copy, as no file of the build that small does). Each round audits, one after another:
+// trivial, welcome, trivial, signed-in home. Medians are printed, then for each screen of the app
+// where its time goes: the LCP element's phases, Lighthouse's three largest savings, the main
+// thread's work, the longest request chain. Lighthouse 12: 13 needs Node 22.
+//
+// Simulated throttling scales the work measured on this machine: Lighthouse's machine index is
+// printed with every run, and blocking time on the trivial page (which runs no script) says the
+// machine was busy.
 //
 // Signed in: the token lives encrypted in IndexedDB under a key the page cannot export, so it
 // cannot be written from outside. Before each signed-in audit Playwright attaches to the same
@@ -25,7 +32,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import lighthouse, { type Config, type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { freePort, Processes } from './bench-lighthouse/processes';
+import { demoAccount } from '../e2e/service';
+import { freePorts, Processes } from './bench-lighthouse/processes';
 import { printDiagnostics, printSummary, type Run, runOf, type Screen } from './bench-lighthouse/report';
 
 const { values } = parseArgs({
@@ -46,8 +54,13 @@ if (!Number.isInteger(rounds) || rounds < 1) fail('--rounds must be a whole numb
 const distDir = resolve(values.dist);
 if (!existsSync(join(distDir, 'index.html')))
   fail(`no build in ${distDir}: run \`npm run build\` first, or pass --dist`);
-const portOf = async (flag: string) => (Number(flag) > 0 ? Number(flag) : freePort());
-const demoAccount = { email: 'demo@example.com', password: 'demo1234' };
+function portFlag(flag: 'port' | 'trivial-port'): number {
+  const port = Number(values[flag]);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`--${flag} must be a port number, or 0 for a free one`);
+  return port;
+}
+const ports = { app: portFlag('port'), trivial: portFlag('trivial-port') };
 
 const trivialPage = `<!doctype html>
 <html lang="ar" dir="rtl">
@@ -126,7 +139,9 @@ async function main(): Promise<void> {
     const trivialDir = join(workDir, 'trivial-app');
     await mkdir(trivialDir);
     await writeFile(join(trivialDir, 'index.html'), trivialPage);
-    const [appPort, trivialPort] = [await portOf(values.port), await portOf(values['trivial-port'])];
+    const [freeA = 0, freeB = 0] = await freePorts(2);
+    const appPort = ports.app || freeA;
+    const trivialPort = ports.trivial || freeB;
     const [appUrl, trivialUrl] = await Promise.all([
       processes.startService({
         port: appPort,
