@@ -141,13 +141,6 @@ export function regionReaderFor<Source extends CanvasImageSource & ImageBitmapSo
 export const createCameraScanner: CameraScannerFactory = (onDetect, onStopped) =>
   new WebCameraScanner(onDetect, browserDeps(), onStopped);
 
-/** Tells `onChange` whether the page is shown each time that changes; returns the removal. */
-export function watchPageVisibility(onChange: (visible: boolean) => void): () => void {
-  const changed = () => onChange(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', changed);
-  return () => document.removeEventListener('visibilitychange', changed);
-}
-
 export class WebCameraScanner implements CameraScanner {
   private disposed = false;
   private stream: MediaStream | null = null;

@@ -1,22 +1,42 @@
 import { createStore, get, update, type UseStore } from 'idb-keyval';
+import { ListenerSet } from './listeners';
 
 /** Lists of entries kept in IndexedDB under a name each; changes to one list are atomic across windows. */
 export interface DurableLists<T> {
   read(name: string): Promise<readonly T[]>;
   /** Replaces the list by what `change` makes of it, in one transaction. */
   change(name: string, change: (entries: readonly T[]) => readonly T[]): Promise<void>;
+  /** Hears each change once it is stored, made in this window or another one of this app; returns the removal. */
+  onChange(listener: () => void): () => void;
 }
 
 export function createIndexedDbLists<T>(dbName: string): DurableLists<T> {
   let idb: UseStore | undefined;
   // Opened on first use, so that importing this module needs no IndexedDB.
   const store = () => (idb ??= createStore(dbName, 'lists'));
+  const listeners = new ListenerSet();
+  // The other windows hear of a change by this channel; a channel never hears its own messages.
+  let channel: BroadcastChannel | null | undefined;
+  const otherWindows = () => {
+    if (channel === undefined) {
+      channel =
+        typeof BroadcastChannel === 'function' ? new BroadcastChannel(`durable-lists:${dbName}`) : null;
+      channel?.addEventListener('message', () => listeners.notify());
+    }
+    return channel;
+  };
   return {
     async read(name) {
       return (await get<readonly T[]>(name, store())) ?? [];
     },
-    change(name, change) {
-      return update<readonly T[]>(name, (entries) => change(entries ?? []), store());
+    async change(name, change) {
+      await update<readonly T[]>(name, (entries) => change(entries ?? []), store());
+      listeners.notify();
+      otherWindows()?.postMessage(name);
+    },
+    onChange(listener) {
+      otherWindows();
+      return listeners.add(listener);
     },
   };
 }

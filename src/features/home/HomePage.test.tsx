@@ -177,6 +177,17 @@ describe('HomePage tabs', () => {
     expect(calls).toEqual(['count', 'count']);
   });
 
+  it('sends the waiting scans on each return to the scan tab', async () => {
+    const send = vi.spyOn(ScanOutboxCubit.prototype, 'send');
+    const { tab } = renderHome();
+    await settle();
+    const onShow = send.mock.calls.length;
+    await userEvent.click(tab('الهدايا'));
+    await userEvent.click(tab('الرئيسية'));
+    await settle();
+    expect(send).toHaveBeenCalledTimes(onShow + 1);
+  });
+
   it('reloads the profile on every switch to its tab, and nothing for a tap on the shown tab', async () => {
     const { calls, tab } = renderHome();
     await settle();

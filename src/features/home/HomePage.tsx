@@ -19,6 +19,7 @@ import {
   showNotificationsBottomSheet,
 } from '../notifications/views';
 import { ProfileCubit } from '../profile';
+import { ScanOutboxCubit } from '../scan';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot } from './lazyTabs';
@@ -40,7 +41,11 @@ const tabSlots: readonly TabSlot[] = [
     title: 'الرئيسية',
     keepAlive: true,
     view: () => <HomeTab />,
-    refresh: (registry) => void registry.get(NumberOfNotificationsCubit).fetchNumberOfNotifications(),
+    refresh: (registry) => {
+      void registry.get(NumberOfNotificationsCubit).fetchNumberOfNotifications();
+      // Codes that wait for a connection go out whenever the customer comes back to the scan tab.
+      void registry.get(ScanOutboxCubit).send();
+    },
   },
   {
     icon: Gift,

@@ -11,7 +11,8 @@ import { ScanFailedError, ScanUseCase, type ScanEntity } from './domain';
 import { HomeTab } from './HomeTab';
 import { ScanCubit } from './ScanCubit';
 import { memoryDurableLists } from '../../test/memoryDurableLists';
-import { ScanOutbox } from './outbox';
+import type { OutboxEntry } from './outbox';
+import { memoryOutboxCubit } from './testing';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { alreadyScannedText } from './scanDialog';
 import { scanScreenTitle } from './ScanScreen';
@@ -39,18 +40,7 @@ function renderTab() {
   };
   const rendered = renderInNavigator(<HomeTab />, [
     registration(ScanCubit, () => new ScanCubit(new ScanUseCase(repository))),
-    registration(
-      ScanOutboxCubit,
-      () =>
-        new ScanOutboxCubit(
-          new ScanOutbox({
-            lists: memoryDurableLists(),
-            ifLockFree: async (_name, task) => (await task(), true),
-            customer: () => Promise.resolve('3'),
-            send: () => Promise.reject(new Error('offline')),
-          }),
-        ),
-    ),
+    registration(ScanOutboxCubit, () => memoryOutboxCubit()),
   ]);
   return {
     ...rendered,
@@ -151,6 +141,41 @@ describe('HomeTab', () => {
     fireEvent.click(button);
     await screen.findByRole('heading', { name: scanScreenTitle });
     expect(tab.navigator.stack).toHaveLength(2);
+  });
+});
+
+describe('HomeTab waiting codes', () => {
+  function renderWithWaitingCode() {
+    const lists = memoryDurableLists<OutboxEntry>();
+    lists.lists.set('3', [{ code: 'KEPT', key: 'k', scannedAt: 1 }]);
+    // Never answered, so the code stays and each round sends it again.
+    const send = vi.fn(() =>
+      Promise.reject(new ScanFailedError({ success: false, message: '' }, 'x', 'unreached')),
+    );
+    renderInNavigator(<HomeTab />, [
+      registration(
+        ScanCubit,
+        () => new ScanCubit(new ScanUseCase({ scanCode: () => new Promise(() => undefined) })),
+      ),
+      registration(ScanOutboxCubit, () => memoryOutboxCubit({ lists, send })),
+    ]);
+    return send;
+  }
+
+  const pageShown = (state: DocumentVisibilityState) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+  };
+
+  it('counts them on the card and sends them when the tab shows and each time the customer comes back to the app', async () => {
+    const send = renderWithWaitingCode();
+    expect(await screen.findByRole('status')).toHaveTextContent('رمز واحد بانتظار الاتصال');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    pageShown('hidden');
+    pageShown('visible');
+    await waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(send).toHaveBeenCalledTimes(2);
   });
 });
 

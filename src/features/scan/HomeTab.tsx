@@ -7,6 +7,7 @@ import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { usePress } from '../../core/ui/usePress';
+import { watchPageVisibility } from '../../platform/pageVisibility';
 import { ScanCubit } from './ScanCubit';
 import { outboxBannerFor, scanDialogFor } from './scanDialog';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
@@ -43,12 +44,20 @@ export function HomeTab() {
 
   const [outbox, { waiting }] = useCubit(ScanOutboxCubit);
 
-  // Codes kept while offline go out when the tab is shown and whenever the connection returns.
+  // Codes kept while offline go out when the tab is first shown, whenever the connection returns
+  // and whenever the customer comes back to the app; the home page sends them when the tab is chosen.
   useEffect(() => {
     void outbox.send();
-    return ConnectivityService.instance.onConnectivityChanged((isOnline) => {
+    const stopConnectivity = ConnectivityService.instance.onConnectivityChanged((isOnline) => {
       if (isOnline) void outbox.send();
     });
+    const stopVisibility = watchPageVisibility((visible) => {
+      if (visible) void outbox.send();
+    });
+    return () => {
+      stopConnectivity();
+      stopVisibility();
+    };
   }, [outbox]);
 
   useCubitListener(outbox, ({ answer }) => {

@@ -8,8 +8,8 @@ import {
   type CameraFailureReason,
   type CameraScanner,
   type CameraScannerFactory,
-  watchPageVisibility,
 } from '../../platform/cameraScanner';
+import { watchPageVisibility } from '../../platform/pageVisibility';
 import './ScanScreen.css';
 import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
 

@@ -151,6 +151,23 @@ describe('ScanOutbox', () => {
     expect(send.mock.calls.map(([code]) => code)).toEqual(['A', 'B']);
   });
 
+  it('runs one more round after a send that met no answer, when one was asked for during it', async () => {
+    const answers = [deferred<ScanEntity>(), deferred<ScanEntity>()];
+    const send = vi.fn((_code: string) => answers[send.mock.calls.length - 1]!.promise);
+    const { outbox } = outboxOver(send);
+    await outbox.keep('A', 'a');
+    const first = outbox.sendWaiting(() => undefined);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    // The connection comes back while the first request is still on its way, then that one fails.
+    await outbox.sendWaiting(() => undefined);
+    answers[0]!.reject(noAnswer());
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    answers[1]!.resolve(credited(1, 1));
+    await first;
+    expect(send.mock.calls.map(([code]) => code)).toEqual(['A', 'A']);
+    expect(await outbox.waiting()).toBe(0);
+  });
+
   it('sends nothing while another window holds the lock', async () => {
     const send = vi.fn(() => Promise.resolve(credited(1, 1)));
     const outbox = new ScanOutbox({

@@ -1,4 +1,3 @@
-import { ListenerSet } from '../../platform/listeners';
 import type { DurableLists } from '../../platform/durableQueue';
 import { ScanFailedError, type ScanEntity } from './domain';
 
@@ -27,14 +26,15 @@ export interface ScanOutboxDependencies {
  * no answer stops the round and leaves the rest for the next one.
  */
 export class ScanOutbox {
-  private readonly changes = new ListenerSet();
   private readonly sendingFor = new Set<string>();
+  /** Customers for whom a round was asked for while one ran: it runs once more when that one ends. */
+  private readonly askedAgainFor = new Set<string>();
 
   constructor(private readonly dependencies: ScanOutboxDependencies) {}
 
-  /** Hears every change of the current customer's entries; returns the removal. */
+  /** Hears every change of the entries, made in this window or another; returns the removal. */
   onChange(listener: () => void): () => void {
-    return this.changes.add(listener);
+    return this.dependencies.lists.onChange(listener);
   }
 
   /** Keeps a scan for the customer signed in now; false when no one is. */
@@ -43,7 +43,6 @@ export class ScanOutbox {
     if (customer === null) return false;
     const entry: OutboxEntry = { code, key, scannedAt: (this.dependencies.now ?? Date.now)() };
     await this.dependencies.lists.change(customer, (entries) => [...entries, entry]);
-    this.changes.notify();
     return true;
   }
 
@@ -52,29 +51,45 @@ export class ScanOutbox {
     return customer === null ? 0 : (await this.dependencies.lists.read(customer)).length;
   }
 
-  /** Sends the current customer's entries, telling `onAnswer` of each answer as it comes. */
+  /**
+   * Sends the current customer's entries, telling `onAnswer` of each answer as it comes. Asked for
+   * while a round runs here (a reconnect or a return to the app during a send), it sends nothing
+   * alongside: the running round picks up whatever is added meanwhile, and one more round follows
+   * it, since the reason to ask (the connection back) may come after that round met no answer.
+   */
   async sendWaiting(onAnswer: (answer: ScanEntity) => void): Promise<void> {
-    const { customer, lists, ifLockFree } = this.dependencies;
-    const owner = await customer();
-    // A round already running here (a reconnect during a send) picks up whatever is added meanwhile.
-    if (owner === null || this.sendingFor.has(owner)) return;
+    const owner = await this.dependencies.customer();
+    if (owner === null) return;
+    if (this.sendingFor.has(owner)) {
+      this.askedAgainFor.add(owner);
+      return;
+    }
     this.sendingFor.add(owner);
     try {
-      await ifLockFree(`scan-outbox:${owner}`, async () => {
-        for (;;) {
-          const oldest = [...(await lists.read(owner))].sort((a, b) => a.scannedAt - b.scannedAt)[0];
-          // Entries are sent with the signed-in session, so they stop when their customer leaves.
-          if (!oldest || (await customer()) !== owner) return;
-          const answer = await this.answerTo(oldest);
-          if (answer === null) return;
-          await lists.change(owner, (entries) => entries.filter((entry) => entry.key !== oldest.key));
-          this.changes.notify();
-          onAnswer(answer);
-        }
-      });
+      do {
+        this.askedAgainFor.delete(owner);
+        await this.round(owner, onAnswer);
+      } while (this.askedAgainFor.has(owner));
     } finally {
       this.sendingFor.delete(owner);
+      this.askedAgainFor.delete(owner);
     }
+  }
+
+  private async round(owner: string, onAnswer: (answer: ScanEntity) => void): Promise<void> {
+    const { customer, lists, ifLockFree } = this.dependencies;
+    // Held by another window: that one is sending these very entries.
+    await ifLockFree(`scan-outbox:${owner}`, async () => {
+      for (;;) {
+        const oldest = [...(await lists.read(owner))].sort((a, b) => a.scannedAt - b.scannedAt)[0];
+        // Entries are sent with the signed-in session, so they stop when their customer leaves.
+        if (!oldest || (await customer()) !== owner) return;
+        const answer = await this.answerTo(oldest);
+        if (answer === null) return;
+        await lists.change(owner, (entries) => entries.filter((entry) => entry.key !== oldest.key));
+        onAnswer(answer);
+      }
+    });
   }
 
   /** The service's answer, or null when there was none to be had now. */
