@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { setBlocked } from '../src/manage';
 import { sendNotification } from '../src/notify';
-import { addCustomer, anotherStore, call, signIn, testApp, testStore, type TestApp } from './helpers';
+import {
+  addCustomer,
+  anotherStore,
+  call,
+  onPostgres,
+  signIn,
+  testApp,
+  testStore,
+  type TestApp,
+} from './helpers';
 
 interface Stream {
   response: IncomingMessage;
@@ -206,6 +215,29 @@ describe('dev push stream', () => {
       expect(response.json().message).toEqual(expect.any(String));
     },
   );
+});
+
+// On PostgreSQL an id is handed out when a row is inserted, not when it is committed.
+it.runIf(onPostgres)('delivers a push committed after a later-numbered one, once each', async () => {
+  const alice = await addCustomer(t.store);
+  const phone = await openStream(base, await signIn(t.app, alice));
+  // The first push's transaction stays open half a second after taking its id.
+  await t.store.run(`CREATE FUNCTION linger() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN PERFORM pg_sleep(0.5); RETURN NEW; END $$`);
+  await t.store.run(`CREATE TRIGGER slow_push BEFORE INSERT ON push_outbox FOR EACH ROW
+    WHEN (NEW.title = 'أولاً') EXECUTE FUNCTION linger()`);
+  const first = sendNotification(t.store, { userId: alice.id }, 'أولاً', '');
+  await settle();
+  const second = sendNotification(t.store, { userId: alice.id }, 'ثانياً', '');
+  await settle();
+  // A poll while the first is still open must not move past it.
+  await t.push.poll();
+  await Promise.all([first, second]);
+  await t.push.poll();
+  await t.push.poll();
+  await settle();
+  expect(phone.messages.map((message) => (message as { title: string }).title)).toEqual(['أولاً', 'ثانياً']);
+  phone.close();
 });
 
 it('a running service picks up what another process queued, without being asked', async () => {
