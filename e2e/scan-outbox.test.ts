@@ -97,3 +97,50 @@ for (const mode of ['light', 'dark'] as const) {
     expect(await balanceOf(customer)).toBe(50);
   });
 }
+
+test("the service's answer held past the app's timeout: the code waits, and its points come once when it is sent again", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const customer = await registerCustomer('outbox-timeout');
+  const code = mintCode(35);
+  const keys: (string | null)[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/scan')
+      keys.push(request.headers()['idempotency-key'] ?? null);
+  });
+  // The first scan reaches the service, which credits it, but its answer is held past the app's 25 s.
+  await page.route(
+    '**/api/scan',
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 28_000));
+      // By now the app has given up on it.
+      await route.fulfill({ response }).catch(() => undefined);
+    },
+    { times: 1 },
+  );
+  await signIn(page, customer.email, customer.password);
+  await expect(page.getByText('تم تسجيل الدخول بنجاح')).toHaveCount(0, { timeout: 8_000 });
+
+  writeQrVideo(cameraVideo, code);
+  await startButton(page).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(queuedText)).toBeVisible({ timeout: 40_000 });
+  await expect(dialog.getByText('تم مسح ال QR_CODE مسبقا')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'حسناً' }).click();
+  const waiting = page.getByRole('status').filter({ hasText: 'بانتظار الاتصال' });
+  await expect(waiting).toHaveText('رمز واحد بانتظار الاتصال');
+  expect(await balanceOf(customer)).toBe(35);
+
+  // Back on the scan tab from another one, the waiting code goes out again with its key, and the
+  // service answers it with the answer it kept: the points, credited once.
+  await page.getByRole('tab', { name: 'الهدايا' }).click();
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(page.getByText('\u200E+35 نقطة · رصيدك 35 نقطة')).toBeVisible({ timeout: 15_000 });
+  await expect(waiting).toHaveCount(0);
+  expect(await balanceOf(customer)).toBe(35);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+});
