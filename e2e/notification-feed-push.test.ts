@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, adminInBackground } from './service';
+import { admin, notifyMany } from './service';
 import { registerCustomer, signIn } from './session';
 
 const badge = (page: Page) => page.getByTestId('notification-badge');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
 const cards = (page: Page) => sheet(page).getByRole('listitem');
 const titles = (page: Page) => cards(page).getByRole('heading').allTextContents();
-
-/** Stores `count` notifications for one customer, a few admin commands at a time. */
-async function notifyMany(email: string, count: number): Promise<void> {
-  for (let start = 1; start <= count; start += 8) {
-    const batch = Array.from({ length: Math.min(8, count - start + 1) }, (_, i) => `إشعار ${start + i}`);
-    await Promise.all(batch.map((title) => adminInBackground('notify', '--to', email, '--title', title)));
-  }
-}
 
 async function scrollFeedToEnd(page: Page): Promise<void> {
   await sheet(page).getByRole('list').hover();

@@ -1,18 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { admin, adminInBackground, serviceUrl } from './service';
+import { admin, notifyMany, serviceUrl } from './service';
 import { registerCustomer, signIn } from './session';
-
-/** Stores `count` notifications for one customer, a few admin commands at a time. */
-async function notifyMany(email: string, count: number): Promise<void> {
-  const titles = Array.from({ length: count }, (_, i) => `إشعار رقم ${i + 1}`);
-  for (let start = 0; start < titles.length; start += 8) {
-    await Promise.all(
-      titles
-        .slice(start, start + 8)
-        .map((title) => adminInBackground('notify', '--to', email, '--title', title)),
-    );
-  }
-}
 
 const badge = (page: Page) => page.getByTestId('notification-badge');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });

@@ -43,6 +43,14 @@ export async function adminInBackground(...args: string[]): Promise<string> {
   return stdout;
 }
 
+/** Stores `count` notifications titled "إشعار 1" to "إشعار <count>" for one customer, a few admin commands at a time. */
+export async function notifyMany(email: string, count: number): Promise<void> {
+  for (let start = 1; start <= count; start += 8) {
+    const batch = Array.from({ length: Math.min(8, count - start + 1) }, (_, i) => `إشعار ${start + i}`);
+    await Promise.all(batch.map((title) => adminInBackground('notify', '--to', email, '--title', title)));
+  }
+}
+
 /** An e-mail address no other journey of this run uses. */
 export function uniqueEmail(label: string): string {
   return `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;

@@ -1,56 +1,93 @@
-// How smoothly the offers tab scrolls a long list. A reference service with a
-// fresh database and N generated offers (with pictures) in one category serves
-// the built app; Chromium at 390×844 signs in, loads every page of that
-// category, then, with the processor throttled 4×, scrolls the list from top to
-// bottom at a steady speed and times every frame.
+// How smoothly a long list scrolls: the offers tab (N generated offers with
+// pictures in one category) or the notifications sheet (N notifications stored
+// through the admin command line). A reference service with a fresh database
+// serves the built app; Chromium at 390×844 signs in and opens the list, then,
+// with the processor throttled 4×, scrolls it from top to bottom at a steady
+// speed and times every frame, twice: first from a freshly opened list, so the
+// next pages load during the scroll, then again once every page is held.
 //
-//   npm run build && npm run bench:scroll [-- --offers 500 --speed 1500 --throttle 4 --dist dist --port 4290]
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+//   npm run build && npm run bench:scroll [-- --list offers|notifications --items 500
+//     --speed 1500 --throttle 4 --dist dist --port 4290]
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { quietSwitches, systemChromium } from '../e2e/chromium';
+import type { CDPSession, Page } from 'playwright-core';
+import { phoneContext, signInFromWelcome, startBenchService } from './benchService';
+
+const lists = ['offers', 'notifications'] as const;
+type ListName = (typeof lists)[number];
+const defaultItems: Record<ListName, string> = { offers: '500', notifications: '200' };
 
 const { values } = parseArgs({
   options: {
-    offers: { type: 'string', default: '500' },
+    list: { type: 'string', default: 'offers' },
+    items: { type: 'string' },
     speed: { type: 'string', default: '1500' },
     dist: { type: 'string', default: 'dist' },
     port: { type: 'string', default: '4290' },
     throttle: { type: 'string', default: '4' },
   },
 });
-const offers = Number(values.offers);
+const listName = values.list as ListName;
+if (!lists.includes(listName)) throw new Error(`--list must be one of ${lists.join(', ')}`);
+const items = Number(values.items ?? defaultItems[listName]);
 const speed = Number(values.speed);
-if (!Number.isInteger(offers) || offers < 10) throw new Error('--offers must be a whole number from 10');
+if (!Number.isInteger(items) || items < 10) throw new Error('--items must be a whole number from 10');
 if (!(speed > 0)) throw new Error('--speed must be a positive number of pixels per second');
 const throttle = Number(values.throttle);
 if (!(throttle >= 1)) throw new Error('--throttle must be a number from 1');
-// The journeys' service helpers read the port and the build folder when first loaded.
-process.env.E2E_PORT = values.port;
-process.env.E2E_DIST = resolve(values.dist);
-const { admin, serviceCommand, serviceUrl: baseUrl } = await import('../e2e/service');
+// A fresh database each run, as for the journeys.
+const bench = await startBenchService(values.dist, values.port);
+const { admin, notifyMany } = await import('../e2e/service');
 const { registerCustomer } = await import('../e2e/session');
 // Frames come on the display's beat, 16.7 ms apart; a frame that misses its
 // beat takes 33 ms or more. The margin keeps the clock's jitter out.
 const frameBudgetMs = 16.7;
 const benchCategory = 'أدوات منزلية';
 
-async function waitForService(): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${baseUrl}/api/checkUserVersion/2`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 250));
-  }
-  throw new Error('the reference service did not start within 60 s');
+/** One list under test: how to fill the service, open the list, and count what it holds. */
+interface BenchedList {
+  /** The scrolling element, as a selector. */
+  readonly scroller: string;
+  /** Stores the items on the service for `email` (the customer signed in afterwards). */
+  seed(email: string): Promise<void>;
+  /** From the home page, right after signing in: shows the list with its first page. */
+  open(page: Page): Promise<void>;
+  /** How many items the list holds now. */
+  held(page: Page): Promise<number>;
 }
 
+const benchedLists: Record<ListName, BenchedList> = {
+  offers: {
+    scroller: '.paged-list',
+    async seed() {
+      admin('offers', 'add', '--category', String(await benchCategoryId()), '--count', String(items));
+    },
+    async open(page) {
+      await page.getByRole('tab', { name: 'العروض' }).tap({ timeout: 15_000 });
+      await page.getByRole('button', { name: benchCategory }).tap();
+      await page.getByText(/^\d+ عرض$/).waitFor();
+    },
+    async held(page) {
+      return Number.parseInt((await page.getByText(/^\d+ عرض$/).textContent()) ?? '0', 10);
+    },
+  },
+  notifications: {
+    scroller: '.notifications-sheet__list',
+    seed: (email) => notifyMany(email, items),
+    async open(page) {
+      await page.getByRole('button', { name: /الإشعارات/ }).tap({ timeout: 15_000 });
+      await notificationCards(page).first().waitFor();
+      // The sheet slides up; the drag starts once it has settled.
+      await page.waitForTimeout(500);
+    },
+    held: (page) => notificationCards(page).count(),
+  },
+};
+
+const notificationCards = (page: Page) =>
+  page.getByRole('dialog', { name: 'الإشعارات' }).getByRole('listitem');
+
 async function benchCategoryId(): Promise<number> {
-  const { categories } = (await (await fetch(`${baseUrl}/api/categories`)).json()) as {
+  const { categories } = (await (await fetch(`${bench.baseUrl}/api/categories`)).json()) as {
     categories: { id: number; name: string }[];
   };
   const category = categories.find(({ name }) => name === benchCategory);
@@ -58,55 +95,64 @@ async function benchCategoryId(): Promise<number> {
   return category.id;
 }
 
-async function openCategory(page: Page): Promise<void> {
-  const customer = await registerCustomer('bench');
-  await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(customer.email);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.getByRole('tab', { name: 'العروض' }).tap({ timeout: 15_000 });
-  await page.getByRole('button', { name: benchCategory }).tap();
-  await page.getByText(/^\d+ عرض$/).waitFor();
-}
-
-/** Scrolls to the end until every offer is listed (unthrottled: this is set-up, not measured). */
-async function loadEveryPage(page: Page): Promise<void> {
+/** Scrolls to the end until every item is listed (unthrottled: this is set-up, not measured). */
+async function loadEveryPage(page: Page, list: BenchedList): Promise<void> {
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
-    const count = await page.getByText(/^\d+ عرض$/).textContent();
-    if (count === `${offers} عرض`) return;
-    await jump(page, 'end');
+    if ((await list.held(page)) >= items) return;
+    // Back a little first: a list already at its end hears no scroll from another jump there.
+    await page.locator(list.scroller).evaluate((element) => element.scrollBy(0, -200));
+    await page.waitForTimeout(50);
+    await jump(page, list, 'end');
     await page.waitForTimeout(100);
   }
-  throw new Error('the list did not reach every offer within 120 s');
+  throw new Error(`the list did not reach ${items} items within 120 s (${await list.held(page)} held)`);
 }
 
 interface FrameReport {
   readonly frames: number;
   readonly overBudget: number;
   readonly longestMs: number;
+  /** How far the list had scrolled at the end. */
   readonly distancePx: number;
 }
 
-/** Sends the list to its top or its end at once (set-up, not measured). */
-function jump(page: Page, to: 'top' | 'end'): Promise<number> {
+/** Sends the list to its top or its end at once (set-up, not measured); gives the height it can scroll. */
+function jump(page: Page, list: BenchedList, to: 'top' | 'end'): Promise<number> {
   return page.evaluate(`(() => {
-    const element = document.querySelector('.paged-list');
+    const element = document.querySelector(${JSON.stringify(list.scroller)});
     element.scrollTop = ${to === 'top' ? 0 : 'element.scrollHeight'};
     return element.scrollHeight - element.clientHeight;
   })()`);
 }
 
+/** One stroke of the finger, from near the list's lower edge upward; then it lifts and starts again. */
+const strokePx = 300;
+const moveEveryMs = 16;
+
 /**
- * A finger's steady drag from the top of the list to its end at `pxPerSecond`,
- * through the browser's own input pipeline (the list scrolls as it would under
- * a finger), with every frame timed from one animation frame to the next.
+ * A finger's steady drag of `distancePx` down the list at `pxPerSecond`, in
+ * strokes, as touch events through the browser's own input pipeline (the
+ * list scrolls as it would under a finger, and the page's touch listeners
+ * run), with every frame timed from one animation frame to the next. The
+ * browser's synthetic scroll gesture moves nothing under touch in headless
+ * Chromium, so the touches are sent one by one. Each stroke holds still a
+ * moment before it lifts, so no fling carries the list on.
  * The page-side code is sent as text: the runner's compiler wraps named
  * functions in a helper that the page does not have.
  */
-async function steadyScroll(page: Page, cdp: CDPSession, pxPerSecond: number): Promise<FrameReport> {
-  const distancePx = await jump(page, 'top');
+async function steadyScroll(
+  page: Page,
+  cdp: CDPSession,
+  list: BenchedList,
+  distancePx: number,
+  pxPerSecond: number,
+): Promise<FrameReport> {
+  await jump(page, list, 'top');
+  const box = await page.locator(list.scroller).boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const bottom = box.y + box.height - 20;
   await page.evaluate(`(() => {
     window.__frames = [];
     let last = 0;
@@ -117,14 +163,25 @@ async function steadyScroll(page: Page, cdp: CDPSession, pxPerSecond: number): P
     };
     requestAnimationFrame(step);
   })()`);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -distancePx,
-    speed: pxPerSecond,
-    gestureSourceType: 'touch',
-    preventFling: true,
-  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  for (let travelled = 0; travelled < distancePx; travelled += strokePx) {
+    const stroke = Math.min(strokePx, distancePx - travelled);
+    await touch('touchStart', bottom);
+    const started = performance.now();
+    let moved = 0;
+    while (moved < stroke) {
+      await pause(moveEveryMs);
+      moved = Math.min(stroke, ((performance.now() - started) * pxPerSecond) / 1000);
+      await touch('touchMove', bottom - moved);
+    }
+    for (let held = 0; held < 3; held += 1) {
+      await pause(moveEveryMs);
+      await touch('touchMove', bottom - moved);
+    }
+    await touch('touchEnd');
+  }
   const intervals: number[] = await page.evaluate(`(() => {
     const frames = window.__frames;
     window.__frames = null;
@@ -134,42 +191,50 @@ async function steadyScroll(page: Page, cdp: CDPSession, pxPerSecond: number): P
     frames: intervals.length,
     overBudget: intervals.filter((interval) => interval > frameBudgetMs + 1).length,
     longestMs: Math.max(...intervals),
-    distancePx,
+    distancePx: await page.locator(list.scroller).evaluate((element) => Math.round(element.scrollTop)),
   };
 }
 
-// A fresh database each run, as for the journeys.
-const service = spawn('sh', ['-c', serviceCommand], { stdio: 'ignore', detached: true });
-const browser = await chromium.launch({ executablePath: systemChromium(), args: quietSwitches });
-try {
-  await waitForService();
-  const categoryId = await benchCategoryId();
-  admin('offers', 'add', '--category', String(categoryId), '--count', String(offers));
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  await openCategory(page);
-  await loadEveryPage(page);
-  const cdp = await context.newCDPSession(page);
-  // Once through unthrottled, so every picture is fetched before the measured pass.
-  await steadyScroll(page, cdp, speed * 4);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const report = await steadyScroll(page, cdp, speed);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const listed = await page.getByText(/^\d+ عرض$/).textContent();
+function printReport(label: string, report: FrameReport): void {
   const share = (100 * report.overBudget) / report.frames;
   console.log(
-    `${listed} listed, ${report.distancePx} px scrolled at ${speed} px/s, CPU throttled ${throttle}×, 390×844`,
+    `${label}: ${report.distancePx} px in ${report.frames} frames, over 16.7 ms: ${report.overBudget} (${share.toFixed(2)} %), longest ${report.longestMs.toFixed(1)} ms`,
   );
-  console.log(`frames: ${report.frames}, over 16.7 ms: ${report.overBudget} (${share.toFixed(2)} %)`);
-  console.log(`longest frame: ${report.longestMs.toFixed(1)} ms`);
+}
+
+const list = benchedLists[listName];
+try {
+  const customer = await registerCustomer('bench');
+  await list.seed(customer.email);
+  const context = await phoneContext(bench.browser);
+  const page = await context.newPage();
+  await page.goto(bench.baseUrl);
+  await signInFromWelcome(page, customer);
+  await list.open(page);
+  const cdp = await context.newCDPSession(page);
+  console.log(`${listName}, ${items} items, scrolled at ${speed} px/s, CPU throttled ${throttle}×, 390×844`);
+
+  // The whole list's height, judged from its first page: the drag goes on as the pages arrive.
+  const firstPage = await list.held(page);
+  const { scrollHeight, clientHeight } = await page.locator(list.scroller).evaluate((element) => ({
+    scrollHeight: element.scrollHeight,
+    clientHeight: element.clientHeight,
+  }));
+  const wholeHeight = Math.round((scrollHeight * items) / firstPage - clientHeight);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const whileLoading = await steadyScroll(page, cdp, list, wholeHeight, speed);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  printReport(`while pages load (${firstPage} → ${await list.held(page)} held)`, whileLoading);
+
+  await loadEveryPage(page, list);
+  const distancePx = await jump(page, list, 'end');
+  // Once through unthrottled, so every picture is fetched before the measured pass.
+  await steadyScroll(page, cdp, list, distancePx, speed * 4);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const idle = await steadyScroll(page, cdp, list, distancePx, speed);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  printReport(`every page held (${await list.held(page)})`, idle);
   await context.close();
 } finally {
-  await browser.close();
-  if (service.pid) process.kill(-service.pid, 'SIGTERM');
+  await bench.close();
 }
