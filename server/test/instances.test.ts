@@ -1,11 +1,12 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scratchDir, send, startService, type Service } from '../abuse/service';
+import { scratchDir, send, sleep, startService, type Service } from '../abuse/service';
 
 // Several instances behind a load balancer share nothing but the database: each guarantee below has
 // to hold in PostgreSQL, not in one process's memory. Both services are started as `npm start` starts
@@ -67,16 +68,42 @@ describe.skipIf(!databaseUrl?.startsWith('postgres'))(
       return JSON.parse(answer.body).token as string;
     }
 
-    /** A fresh code from the admin command line, which reaches the same database. */
+    /** The admin command line, on the same database. */
+    async function admin(args: string[]): Promise<string> {
+      const { stdout } = await run('node', ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: SERVER_ROOT,
+        env: { ...process.env, ...env, QR_DIR: join(dir, 'qr') },
+      });
+      return stdout;
+    }
+
     async function mintCode(points: number): Promise<string> {
-      const { stdout } = await run(
-        'node',
-        ['--import', 'tsx', 'src/admin.ts', 'qr', 'create', '--count', '1', '--points', String(points)],
-        { cwd: SERVER_ROOT, env: { ...process.env, ...env, QR_DIR: join(dir, 'qr') } },
-      );
-      const code = new RegExp(`^(\\S+)\\s+${points} points`, 'm').exec(stdout)?.[1];
-      expect(code, stdout).toBeDefined();
+      const printed = await admin(['qr', 'create', '--count', '1', '--points', String(points)]);
+      const code = new RegExp(`^(\\S+)\\s+${points} points`, 'm').exec(printed)?.[1];
+      expect(code, printed).toBeDefined();
       return code as string;
+    }
+
+    /** A session's push stream on one instance, on the broadcast topic too: the titles it has received. */
+    function openStream(port: number, token: string): Promise<{ titles: string[]; ended: Promise<void> }> {
+      return new Promise((opened, failed) => {
+        const path = '/api/dev-push/stream?topic=general_notifications';
+        const request = get({ host: '127.0.0.1', port, path, headers: { authorization: `Bearer ${token}` } });
+        request.on('error', failed);
+        request.on('response', (response) => {
+          expect(response.statusCode).toBe(200);
+          const titles: string[] = [];
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+            titles.length = 0;
+            for (const [, data] of text.matchAll(/^data: (.*)$/gm)) titles.push(JSON.parse(data ?? '').title);
+          });
+          const ended = new Promise<void>((done) => response.on('close', done));
+          opened({ titles, ended });
+        });
+      });
     }
 
     it('credits a code once when 50 scans of it arrive at both at once', async () => {
@@ -144,6 +171,29 @@ describe.skipIf(!databaseUrl?.startsWith('postgres'))(
       const signOut = await send(portOf(1), 'POST', '/api/user/logout', { token, body: { fcm_token: null } });
       expect(signOut.status).toBe(200);
       expect((await send(portOf(0), 'GET', '/api/profile1', { token })).status).toBe(401);
+    });
+
+    it('pushes each message once to every open stream, whichever instance holds it, and ends a stream signed out on the other', async () => {
+      const customer = await register('listener');
+      const tokens = [
+        await signIn(portOf(0), customer.email, customer.password),
+        await signIn(portOf(1), customer.email, customer.password),
+      ];
+      const streams = await Promise.all(tokens.map((token, i) => openStream(portOf(i), token)));
+
+      await admin(['notify', '--to', customer.email, '--title', 'نقاط جديدة']);
+      await admin(['notify', '--all', '--title', 'عرض اليوم']);
+      // Several polls of both instances go by: a message delivered by both would arrive twice.
+      await sleep(2_000);
+      for (const stream of streams) expect(stream.titles).toEqual(['نقاط جديدة', 'عرض اليوم']);
+
+      const signOut = await send(portOf(0), 'POST', '/api/user/logout', {
+        token: tokens[1],
+        body: { fcm_token: null },
+      });
+      expect(signOut.status).toBe(200);
+      const ended = await Promise.race([streams[1]?.ended.then(() => true), sleep(3_000).then(() => false)]);
+      expect(ended, 'the stream on the other instance ended').toBe(true);
     });
   },
 );
