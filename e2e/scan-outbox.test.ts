@@ -144,3 +144,34 @@ test("the service's answer held past the app's timeout: the code waits, and its 
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
   expect(keys[1]).toBe(keys[0]);
 });
+
+test('two windows: a code kept in one is counted in the other, and goes out once when the connection returns', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const customer = await registerCustomer('outbox-windows');
+  const code = mintCode(20);
+  await signIn(page, customer.email, customer.password);
+  await expect(page.getByText('تم تسجيل الدخول بنجاح')).toHaveCount(0, { timeout: 8_000 });
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(startButton(other)).toBeVisible({ timeout: 15_000 });
+  const sent: string[] = [];
+  for (const window of [page, other])
+    window.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/scan') sent.push(request.postData() ?? '');
+    });
+
+  await context.setOffline(true);
+  await scanOffline(page, code);
+  const waitingIn = (window: Page) => window.getByRole('status').filter({ hasText: 'بانتظار الاتصال' });
+  await expect(waitingIn(other)).toHaveText('رمز واحد بانتظار الاتصال');
+
+  await context.setOffline(false);
+  await expect(waitingIn(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(waitingIn(other)).toHaveCount(0);
+  expect(await balanceOf(customer)).toBe(20);
+  // Once by the scan that got no answer, once by whichever window sent the waiting code.
+  expect(sent.filter((body) => body === JSON.stringify({ code }))).toHaveLength(2);
+});
