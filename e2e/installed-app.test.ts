@@ -1,11 +1,11 @@
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera } from './chromium';
-import { admin, mintCode } from './service';
+import { admin, artifactsDir, mintCode, notifyMany } from './service';
 import { registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
 
-const cameraVideo = resolve('e2e/.artifacts/installed-app-camera.y4m');
+// Under this run's own folder: another run beside this one plays its own codes.
+const cameraVideo = `${artifactsDir}/installed-app-camera.y4m`;
 const shots = 'e2e/.artifacts/installed-app';
 
 test.use(fakeCamera(cameraVideo));
@@ -143,8 +143,10 @@ test("the icon's badge follows the bell and goes at sign-out", async ({ page }) 
     });
   });
   const badgeCalls = () => page.evaluate(() => (window as unknown as { badgeCalls: string[] }).badgeCalls);
+  // Each admin command is a process of its own: room for a loaded machine.
+  test.setTimeout(90_000);
   const customer = await registerCustomer('app-badge');
-  for (const title of ['أول', 'ثاني', 'ثالث']) admin('notify', '--to', customer.email, '--title', title);
+  await notifyMany(customer.email, 3);
   await signIn(page, customer.email, customer.password);
   await expect(page.getByRole('button', { name: /الإشعارات/ })).toContainText('3');
   await expect.poll(badgeCalls).toEqual(['set 3']);
@@ -152,13 +154,13 @@ test("the icon's badge follows the bell and goes at sign-out", async ({ page }) 
   // The sheet marks what it shows as read: the bell and the icon go to none.
   await page.getByRole('button', { name: /الإشعارات/ }).click();
   const sheet = page.getByRole('dialog', { name: 'الإشعارات' });
-  await expect(sheet).toContainText('ثالث');
+  await expect(sheet).toContainText('إشعار 3');
   await sheet.getByRole('button', { name: 'إغلاق' }).click();
   await expect.poll(badgeCalls).toEqual(['set 3', 'clear']);
 
+  // A push while the app is open: the bell reloads its count a second later, and the icon with it.
   admin('notify', '--to', customer.email, '--title', 'رابع');
-  await page.getByRole('tab', { name: 'الهدايا' }).click();
-  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await expect(page.getByRole('button', { name: /الإشعارات/ })).toContainText('1');
   await expect.poll(badgeCalls).toEqual(['set 3', 'clear', 'set 1']);
 
   await page.getByRole('tab', { name: 'الملف' }).click();
