@@ -132,8 +132,8 @@ async function signIn(appUrl: string, chromePort: number): Promise<void> {
 
 async function main(): Promise<void> {
   const processes = new Processes();
+  const workDir = processes.folder;
   try {
-    const workDir = processes.temporaryFolder('bench-lighthouse-');
     // First, so that a missing Chromium is said before anything else starts.
     const chromePort = await processes.startChromium();
     const trivialDir = join(workDir, 'trivial-app');

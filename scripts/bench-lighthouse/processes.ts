@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type Server } from 'node:net';
@@ -25,11 +25,15 @@ export async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
-/** Whatever was started or made, stopped and removed once: at the end, on an error and on Ctrl-C alike. */
+/**
+ * Whatever the run starts, and a temporary folder for everything it writes, stopped and removed
+ * once: at the end, on an error and on Ctrl-C alike.
+ */
 export class Processes {
+  /** Databases, logs and Chromium's profile: nothing of the run outlives it. */
+  readonly folder = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   private readonly groups: number[] = [];
   private chrome: LaunchedChrome | undefined;
-  private readonly folders: string[] = [];
 
   constructor() {
     // The last resort when the script dies on its own: exit handlers run synchronously.
@@ -85,33 +89,32 @@ export class Processes {
     }
     // Chromium's sandbox refuses to start as root; anyone else keeps it.
     const asRoot = process.getuid?.() === 0;
+    const profile = join(this.folder, 'chromium-profile');
+    mkdirSync(profile);
     this.chrome = await launch({
       chromePath,
       chromeFlags: ['--headless=new', ...quietSwitches, ...(asRoot ? ['--no-sandbox'] : [])],
+      userDataDir: profile,
       handleSIGINT: false,
       logLevel: 'silent',
     });
     return this.chrome.port;
   }
 
-  /** A new folder under the system's temporary one, removed with the rest. */
-  temporaryFolder(prefix: string): string {
-    const folder = mkdtempSync(join(tmpdir(), prefix));
-    this.folders.push(folder);
-    return folder;
-  }
-
   stopAll(): void {
     this.chrome?.kill();
     this.chrome = undefined;
+    // Killed outright: the service's database goes with the folder, and a polite SIGTERM would
+    // have it wait for streams that a vanished browser leaves open.
     for (const group of this.groups.splice(0)) {
       try {
-        process.kill(-group, 'SIGTERM');
+        process.kill(-group, 'SIGKILL');
       } catch {
         // already gone
       }
     }
-    for (const folder of this.folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+    // Retried while the processes just killed let go of their files.
+    rmSync(this.folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
