@@ -5,6 +5,7 @@ import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkModules } from './scripts/chunkModules';
+import { firstScreenHints } from './scripts/firstScreenHints';
 import { precacheTransform } from './scripts/precache';
 import { precompress } from './scripts/precompress';
 
@@ -65,6 +66,8 @@ export default defineConfig({
     recordAppBuild(),
     // Which chunk holds which module, for the size report (scripts/size.mjs).
     chunkModules(),
+    // The first screens' chunks, which public/boot.js preloads beside the entry.
+    firstScreenHints({ signedOut: 'src/features/auth/welcome.ts', signedIn: 'src/features/home/views.ts' }),
     // .br and .gz copies beside the built files, which the reference service sends by Accept-Encoding.
     precompress(),
     // One worker of our own (src/sw.ts): app-shell precache and notification taps.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { artifactsDir } from './service';
+import { registerCustomer, signIn } from './session';
 
 // The version check is answered by the service only when the journey says so:
 // until then the app's code waits, and only the page's own start screen shows.
@@ -137,4 +138,31 @@ test.describe('welcome entrance', () => {
     expect((await entrance.events()).map((event) => event.name)).not.toContain('welcome-rise');
     expect((await entrance.events()).map((event) => event.name)).not.toContain('welcome-grow');
   });
+});
+
+test.describe('the first screen beside the version check', () => {
+  for (const signedIn of [false, true]) {
+    test(`its chunk is fetched while the version check is still out, ${signedIn ? 'signed in' : 'signed out'}`, async ({
+      page,
+    }) => {
+      if (signedIn) {
+        const customer = await registerCustomer('first-screen');
+        await signIn(page, customer.email, customer.password);
+      }
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const release = await startWithSlowVersionCheck(page, () =>
+        signedIn ? page.reload() : page.goto('/'),
+      );
+      // The build lists each first screen's chunks in index.html.
+      const chunks = await page
+        .locator('meta[name="first-screen"]')
+        .getAttribute(signedIn ? 'data-signed-in' : 'data-signed-out');
+      const screenChunk = chunks?.split(' ')[0] ?? 'no chunk listed';
+      await expect.poll(() => fetched).toContain(screenChunk);
+      await expect(startScreen(page)).toBeVisible();
+      release();
+      await expect(signedIn ? page.getByRole('tablist') : welcome(page)).toBeVisible();
+    });
+  }
 });
