@@ -39,6 +39,14 @@ export function useRoute(): RouteScope {
   return scope;
 }
 
+/**
+ * Whether this view's route is the top one, with no page, dialog or sheet
+ * above it; follows the stack as it changes. Outside a navigator it is.
+ */
+export function useIsTopRoute(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
+
 const alwaysCurrent = () => true;
 
 /**

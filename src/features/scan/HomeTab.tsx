@@ -7,6 +7,7 @@ import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { usePress } from '../../core/ui/usePress';
+import { useShownOnScreen } from '../../core/ui/useShownOnScreen';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { ScanCubit } from './ScanCubit';
 import { outboxBannerFor, scanDialogFor } from './scanDialog';
@@ -101,11 +102,7 @@ export function HomeTab() {
     <section className="home-tab" dir="rtl">
       <div className="home-tab__scroll" inert={loading}>
         <div className="home-tab__card">
-          <div className="home-tab__logo" aria-hidden="true">
-            <div className="home-tab__logo-disc">
-              <img src="/images/logo3.png" alt="" width={85} height={85} />
-            </div>
-          </div>
+          <BreathingLogo />
           <h2 className="home-tab__title">
             <span>مسح ال </span>
             <span dir="ltr">QR_CODE</span>
@@ -167,5 +164,18 @@ function TypeCodeButton({ disabled, onPress }: { disabled: boolean; onPress: () 
       <Keyboard size={18} aria-hidden="true" />
       {typedCodeTitle}
     </button>
+  );
+}
+
+/** The logo breathes only while it is in sight: under a sheet or another page it holds still. */
+function BreathingLogo() {
+  const logo = useRef<HTMLDivElement>(null);
+  const shown = useShownOnScreen(logo);
+  return (
+    <div ref={logo} className="home-tab__logo" data-breathing={shown} aria-hidden="true">
+      <div className="home-tab__logo-disc">
+        <img src="/images/logo3.png" alt="" width={85} height={85} />
+      </div>
+    </div>
   );
 }
