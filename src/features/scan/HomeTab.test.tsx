@@ -17,6 +17,7 @@ import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { alreadyScannedText } from './scanDialog';
 import { scanScreenTitle } from './ScanScreen';
 import { deferred } from '../../test/deferred';
+import { keepLaunchShortcut } from '../../core/launch/launchShortcut';
 
 const camera = vi.hoisted(() => ({ detect: (_capture: BarcodeCapture): void => undefined }));
 
@@ -61,6 +62,18 @@ async function scan(text: string) {
 
 describe('HomeTab', () => {
   beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  it('opened from the scan shortcut, goes straight on to the camera, and only that once', async () => {
+    keepLaunchShortcut('scan');
+    const first = renderTab();
+    await screen.findByRole('heading', { name: scanScreenTitle });
+    act(() => camera.detect({ barcodes: [{ rawValue: 'ABCD' }] }));
+    await waitFor(() => expect(first.sent).toEqual(['ABCD']));
+    first.unmount();
+    renderTab();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(screen.queryByRole('heading', { name: scanScreenTitle })).toBeNull();
+  });
 
   it('starts loading the decoder while the card shows, before any press', async () => {
     renderTab();
