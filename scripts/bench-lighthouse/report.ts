@@ -183,6 +183,14 @@ function longestChain(lhr: Result): string {
 const pickLongest = (level: Record<string, ChainLink> | undefined) =>
   Object.values(level ?? {}).find((link) => link.isLongest);
 
+/** The paints as they happened on this machine, before the simulation slows them down. */
+function observedPaints(lhr: Result): string {
+  const details = lhr.audits.metrics?.details as { items?: readonly Record<string, number>[] } | undefined;
+  const observed = details?.items?.[0] ?? {};
+  const ms = (key: string) => `${Math.round(observed[key] ?? Number.NaN)} ms`;
+  return `observed unthrottled: FCP ${ms('observedFirstContentfulPaint')}, LCP ${ms('observedLargestContentfulPaint')}, load ${ms('observedLoad')}`;
+}
+
 function mainThread(lhr: Result): string {
   const groups = tableItems(lhr, 'mainthread-work-breakdown')
     .slice(0, 3)
@@ -213,6 +221,7 @@ export function printDiagnostics(runs: readonly Run[]): void {
     console.log(`\nWhere the time goes, ${screenLabels[screen]} (run with the median LCP):`);
     for (const line of [
       lcpPhases(lhr),
+      observedPaints(lhr),
       ...opportunities(lhr),
       mainThread(lhr),
       scripts(lhr),
