@@ -59,3 +59,19 @@ describe('a browser without the badge', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('not installed'));
   });
 });
+
+describe('a count store that refuses (site data blocked)', () => {
+  it('still leaves the icon right', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { target, calls } = recordingTarget();
+    const refusing: BadgeCountStore = {
+      read: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+      write: () => Promise.reject(new DOMException('blocked', 'SecurityError')),
+    };
+    const badge = webAppBadge(target, refusing);
+    await badge.show(4);
+    await badge.clear();
+    await addOneUnread(target, refusing);
+    expect(calls).toEqual(['set 4', 'clear']);
+  });
+});

@@ -64,21 +64,25 @@ export async function addOneUnread(
   counts: BadgeCountStore = indexedDbBadgeCount(),
 ): Promise<void> {
   if (target.setAppBadge === undefined) return;
-  try {
-    const count = await counts.read();
-    if (count !== undefined) await apply(target, counts, count + 1);
-  } catch (error) {
-    console.log(`⚠️ App badge not updated: ${String(error)}`);
-  }
+  const count = await counts.read().catch((error: unknown) => logFailure(error));
+  if (typeof count === 'number') await apply(target, counts, count + 1);
 }
 
 async function apply(target: BadgeTarget, counts: BadgeCountStore, count: number | undefined) {
   if (target.setAppBadge === undefined) return;
-  try {
-    await counts.write(count);
-    if (count === undefined || count <= 0) await target.clearAppBadge?.call(target);
-    else await target.setAppBadge.call(target, count);
-  } catch (error) {
-    console.log(`⚠️ App badge not updated: ${String(error)}`);
-  }
+  const show = () =>
+    count === undefined || count <= 0
+      ? target.clearAppBadge?.call(target)
+      : target.setAppBadge?.call(target, count);
+  // Each on its own: a store that refuses (site data blocked) still leaves the icon right.
+  await Promise.all([
+    Promise.resolve().then(show).catch(logFailure),
+    Promise.resolve()
+      .then(() => counts.write(count))
+      .catch(logFailure),
+  ]);
+}
+
+function logFailure(error: unknown): void {
+  console.log(`⚠️ App badge not updated: ${String(error)}`);
 }
