@@ -1,5 +1,4 @@
 import { ApiClient } from '../../core/network/ApiClient';
-import { appIconBadge } from '../../core/session/appIconBadge';
 import { provideCubits, registration } from '../../core/state/registry';
 import {
   NotificationRemoteDataSource,
@@ -21,7 +20,11 @@ provideCubits([
         ),
       ),
     );
-    showUnreadOnAppBadge(cubit, appIconBadge());
+    // Fetched when the home page first asks for the count, after its first screen.
+    showUnreadOnAppBadge(
+      cubit,
+      import('../../core/session/appIconBadge').then((module) => module.appIconBadge()),
+    );
     return cubit;
   }),
   registration(

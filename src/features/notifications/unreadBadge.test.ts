@@ -32,7 +32,7 @@ function setUp(answers: Answer[]) {
       },
     }),
   );
-  showUnreadOnAppBadge(cubit, sessionAppBadge(webAppBadge(target, counts), session));
+  showUnreadOnAppBadge(cubit, Promise.resolve(sessionAppBadge(webAppBadge(target, counts), session)));
   const signOut = () => {
     token = null;
     tokenChanges.notify();
