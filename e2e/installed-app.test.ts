@@ -4,8 +4,8 @@ import { admin, artifactsDir, mintCode, notifyMany } from './service';
 import { registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
 
-// Under this run's own folder: another run beside this one plays its own codes.
-const cameraVideo = `${artifactsDir}/installed-app-camera.y4m`;
+// One file per worker of this run (each worker's Chromium plays its own), in this run's own folder.
+const cameraVideo = `${artifactsDir}/installed-app-camera-${process.env.TEST_WORKER_INDEX ?? 0}.y4m`;
 const shots = 'e2e/.artifacts/installed-app';
 
 test.use(fakeCamera(cameraVideo));
