@@ -177,6 +177,19 @@ describe('HomePage tabs', () => {
     expect(calls).toEqual(['count', 'count']);
   });
 
+  it('reloads the count when the customer comes back to the app, and not on leaving it', async () => {
+    const { calls } = renderHome();
+    await settle();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    for (const state of ['hidden', 'visible'] as const) {
+      visibility.mockReturnValue(state);
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    }
+    await settle();
+    expect(calls).toEqual(['count', 'count']);
+    visibility.mockRestore();
+  });
+
   it('sends the waiting scans on each return to the scan tab', async () => {
     const send = vi.spyOn(ScanOutboxCubit.prototype, 'send');
     const { tab } = renderHome();

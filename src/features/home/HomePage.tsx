@@ -12,6 +12,7 @@ import { useThemeMode } from '../../core/theme/ThemeProvider';
 import { BlockedScreen } from '../../core/ui/BlockedScreen';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
+import { watchPageVisibility } from '../../platform/pageVisibility';
 import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
 import {
   NotificationPermissionCard,
@@ -127,7 +128,13 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
       if (isShown()) void unread.fetchNumberOfNotifications();
     });
     const delayed = new Set<ReturnType<typeof setTimeout>>();
-    const subscriptions: (() => void)[] = [];
+    // Back from the background: pushes that came meanwhile went to the worker,
+    // which could only guess the icon's count; the bell and the icon take the service's.
+    const subscriptions: (() => void)[] = [
+      watchPageVisibility((visible) => {
+        if (visible && isShown()) void unread.fetchNumberOfNotifications();
+      }),
+    ];
     try {
       subscriptions.push(
         messaging.onMessage(() => {
