@@ -1,8 +1,10 @@
 import { m } from 'motion/react';
 import { Bell } from 'lucide-react';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCubitRegistry } from '../../core/state/hooks';
 import { elasticOut } from '../../core/motion/easing';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { loadNotificationsSheet } from './notificationsSheet';
 import { NumberOfNotificationsCubit, unreadCount } from './NumberOfNotificationsCubit';
 import './OptimizedNotificationButton.css';
 
@@ -22,6 +24,12 @@ export function OptimizedNotificationButton({ onTap }: { onTap: () => void }) {
   // A number snapshot: the many loading and success states of the probe redraw
   // the button only when the count itself moves.
   const count = useSyncExternalStore(subscribe, () => unreadCount(cubit.state));
+  // The sheet's views are fetched once the home page has had its turn, so the bell opens it offline too.
+  useEffect(() => {
+    void afterFirstScreen()
+      .then(loadNotificationsSheet)
+      .catch(() => undefined);
+  }, []);
 
   return (
     <button type="button" className="notification-button" onClick={() => onTap()}>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen } from './MotionRoot';
+import { afterFirstScreen } from './afterFirstScreen';
 
 describe('afterFirstScreen', () => {
   afterEach(() => vi.useRealTimers());
