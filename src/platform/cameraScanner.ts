@@ -131,11 +131,12 @@ function browserDeps(): CameraScannerDeps {
 export function regionReaderFor<Source extends CanvasImageSource & ImageBitmapSource>(
   reader: BarcodeReader,
 ): RegionReader<Source> {
+  const drawnHere = new PixelRegionReader<Source>(reader, new CanvasFrameSurface());
   return reader instanceof WorkerBarcodeReader &&
     reader.drawsFrames &&
     typeof createImageBitmap === 'function'
-    ? new WorkerRegionReader(reader)
-    : new PixelRegionReader(reader, new CanvasFrameSurface());
+    ? new WorkerRegionReader(reader, drawnHere)
+    : drawnHere;
 }
 
 export const createCameraScanner: CameraScannerFactory = (onDetect, onStopped) =>

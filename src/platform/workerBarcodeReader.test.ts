@@ -40,30 +40,45 @@ describe('WorkerBarcodeReader', () => {
     expect(await decoding).toEqual([code]);
   });
 
-  it.each([true, false])(
-    'says whether the worker draws frames itself (%s), and hands a frame over to be cropped and scaled there',
-    async (drawsFrames) => {
-      const worker = fakeWorker();
-      const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
-      worker.answer({ type: 'loaded', drawsFrames });
-      const reader = await loading;
-      expect(reader.drawsFrames).toBe(drawsFrames);
+  it('says whether the worker draws frames, and hands each frame over as a bitmap to be cropped and scaled there', async () => {
+    const worker = fakeWorker();
+    const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
+    worker.answer({ type: 'loaded', drawsFrames: true });
+    const reader = await loading;
+    expect(reader.drawsFrames).toBe(true);
 
-      const frame = { close: () => undefined } as ImageBitmap;
-      const video = {} as HTMLVideoElement;
-      const snapshot = vi.fn(async () => frame);
-      const region = { x: 10, y: 0, width: 300, height: 720 };
-      const reading = new WorkerRegionReader(reader, snapshot).read(video, region, 267, 640);
-      await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
-      expect(snapshot).toHaveBeenCalledWith(video);
-      expect(worker.posted[1]).toEqual({
-        message: { type: 'decodeRegion', frame, region, width: 267, height: 640 },
-        transfer: [frame],
-      });
-      worker.answer({ type: 'decoded', codes: [code] });
-      expect(await reading).toEqual([code]);
-    },
-  );
+    const frame = { close: () => undefined } as ImageBitmap;
+    const video = {} as HTMLVideoElement;
+    const snapshot = vi.fn(async () => frame);
+    const fallback = { read: vi.fn(async () => []) };
+    const region = { x: 10, y: 0, width: 300, height: 720 };
+    const reading = new WorkerRegionReader(reader, fallback, snapshot).read(video, region, 267, 640);
+    await vi.waitFor(() => expect(worker.posted).toHaveLength(2));
+    expect(snapshot).toHaveBeenCalledWith(video);
+    expect(worker.posted[1]).toEqual({
+      message: { type: 'decodeRegion', frame, region, width: 267, height: 640 },
+      transfer: [frame],
+    });
+    worker.answer({ type: 'decoded', codes: [code] });
+    expect(await reading).toEqual([code]);
+    expect(fallback.read).not.toHaveBeenCalled();
+  });
+
+  it('reads frames drawn on the page from the first one the browser cannot make a bitmap of', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const worker = fakeWorker();
+    const loading = WorkerBarcodeReader.load(worker.port, '/z.wasm');
+    worker.answer({ type: 'loaded', drawsFrames: true });
+    const snapshot = vi.fn(() => Promise.reject(new TypeError('unsupported source')));
+    const fallback = { read: vi.fn(async () => [code]) };
+    const regionReader = new WorkerRegionReader(await loading, fallback, snapshot);
+    const region = { x: 0, y: 0, width: 640, height: 480 };
+    expect(await regionReader.read({} as HTMLVideoElement, region, 640, 480)).toEqual([code]);
+    expect(await regionReader.read({} as HTMLVideoElement, region, 640, 480)).toEqual([code]);
+    expect(snapshot).toHaveBeenCalledTimes(1);
+    expect(fallback.read).toHaveBeenCalledTimes(2);
+    expect(worker.posted).toHaveLength(1);
+  });
 
   it.each([
     [

@@ -87,21 +87,35 @@ export class WorkerBarcodeReader implements BarcodeReader {
  * Takes each frame as it is (an ImageBitmap, which the browser makes without
  * reading the pixels back on this thread) and leaves the crop, the scaling
  * and the pixel read-back to the worker, so the page's thread does almost
- * nothing per frame.
+ * nothing per frame. A browser that cannot make a bitmap of the source has
+ * its frames read by `fallback` from then on, rather than none read at all.
  */
-export class WorkerRegionReader implements RegionReader<ImageBitmapSource> {
+export class WorkerRegionReader<Source extends ImageBitmapSource> implements RegionReader<Source> {
+  private snapshotFailed = false;
+
   constructor(
     private readonly reader: WorkerBarcodeReader,
-    private readonly snapshot: (source: ImageBitmapSource) => Promise<ImageBitmap> = (source) =>
+    private readonly fallback: RegionReader<Source>,
+    private readonly snapshot: (source: Source) => Promise<ImageBitmap> = (source) =>
       createImageBitmap(source),
   ) {}
 
   async read(
-    source: ImageBitmapSource,
+    source: Source,
     region: FrameRegion,
     width: number,
     height: number,
   ): Promise<readonly DetectedCode[]> {
-    return this.reader.readRegion(await this.snapshot(source), region, width, height);
+    if (!this.snapshotFailed) {
+      let frame: ImageBitmap | null = null;
+      try {
+        frame = await this.snapshot(source);
+      } catch (error) {
+        this.snapshotFailed = true;
+        console.warn('⚠️ Frames cannot be handed over as bitmaps; drawing them on the page: ', error);
+      }
+      if (frame) return this.reader.readRegion(frame, region, width, height);
+    }
+    return this.fallback.read(source, region, width, height);
   }
 }
