@@ -43,13 +43,16 @@ const gzippedKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 10
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
 // Imported by start-up next to the first screen (src/main.tsx), waited for by nothing.
 const startUpImports = ['src/core/push/FirebaseNotificationsService.ts'];
-// Fetched once the first screen has had its turn (src/core/motion/MotionRoot.tsx).
-const afterFirstScreen = ['src/core/motion/motionFeatures.ts'];
+// Fetched once the first screen has had its turn (src/platform/afterFirstScreen.ts):
+// the animation engine (src/core/motion/MotionRoot.tsx), and on the home page the
+// notifications sheet (src/features/notifications/OptimizedNotificationButton.tsx).
+const motionEngine = 'src/core/motion/motionFeatures.ts';
 const firstScreens = {
-  'signed out (welcome)': { screen: 'src/features/auth/welcome.ts', ahead: [] },
+  'signed out (welcome)': { screen: 'src/features/auth/welcome.ts', after: [motionEngine], ahead: [] },
   // The scan card asks for the camera screen and the decoder as it shows (src/features/scan/HomeTab.tsx).
   'signed in (home page)': {
     screen: 'src/features/home/views.ts',
+    after: [motionEngine, 'src/features/notifications/OptimizedNotificationsBottomSheet.tsx'],
     ahead: ['src/features/scan/ScanScreen.tsx', 'src/platform/cameraScanner.ts'],
   },
 };
@@ -60,7 +63,7 @@ const kbOf = (files) => [...files].reduce((sum, file) => sum + gzippedKb(file), 
 const line = (kb, text) => console.log(`${kb.toFixed(1).padStart(13)} KB  ${text}`);
 
 let over = false;
-for (const [label, { screen, ahead }] of Object.entries(firstScreens)) {
+for (const [label, { screen, after, ahead }] of Object.entries(firstScreens)) {
   const files = new Set();
   for (const key of [entry, chunkOf(screen), ...startUpImports.map(chunkOf)]) staticClosure(key, files);
   const total = kbOf(files);
@@ -72,7 +75,10 @@ for (const [label, { screen, ahead }] of Object.entries(firstScreens)) {
     for (const key of modules.map(chunkOf)) staticClosure(key, more);
     return [...more].filter((file) => !files.has(file));
   };
-  line(kbOf(beyond(afterFirstScreen)), 'after it, not counted: the animation engine');
+  line(
+    kbOf(beyond(after)),
+    'after it, not counted: the animation engine, on the home page the notifications sheet',
+  );
   if (ahead.length > 0) {
     const scanner = [...beyond(ahead), ...(decoderWorker ? [`assets/${decoderWorker}`] : [])];
     line(kbOf(scanner), `ahead of a tap, not counted: the camera screen and the decoder's worker`);
