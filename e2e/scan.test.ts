@@ -149,6 +149,10 @@ test("a product's EAN-13 printed above the QR code: the QR code's points", async
   const code = mintCode(40);
   writeQrVideo(cameraVideo, code, { ean13AboveCode: '5901234123457' });
   const sent = scanRequests(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   await signIn(page, customer.email, customer.password);
   const dialog = await scanAndWaitForDialog(page);
   await expect(dialog.getByText('+40 نقطة')).toBeVisible();
@@ -157,5 +161,7 @@ test("a product's EAN-13 printed above the QR code: the QR code's points", async
   expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
     expect.stringMatching(/^\/assets\/decodeWorker-.*\.js$/),
   );
+  // Each frame went over as a bitmap, none failed to decode.
+  expect(warnings.filter((text) => /bitmaps|decode failed/.test(text))).toEqual([]);
   expect(await balanceOf(customer)).toBe(40);
 });
