@@ -170,7 +170,12 @@ function EmptyView() {
   );
 }
 
-function NotificationCard({ notification }: { notification: NotificationEntity }) {
+// Held cards keep their entity when a page is added, so only the new ones are drawn.
+const NotificationCard = memo(function NotificationCard({
+  notification,
+}: {
+  notification: NotificationEntity;
+}) {
   return (
     <article className="notification-card" role="listitem">
       <span className="notification-card__icon" aria-hidden="true">
@@ -183,7 +188,7 @@ function NotificationCard({ notification }: { notification: NotificationEntity }
       </div>
     </article>
   );
-}
+});
 
 function Spinner({ className, label, small = false }: { className: string; label: string; small?: boolean }) {
   return (

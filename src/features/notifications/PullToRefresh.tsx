@@ -35,12 +35,23 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       startY = touch && element.scrollTop <= 0 && !latest.current.refreshing ? touch.clientY : null;
+      // Only a touch that may become a pull holds the scroll back; any other
+      // scrolls on the compositor without waiting for this thread.
+      if (startY !== null) element.addEventListener('touchmove', onTouchMove, { passive: false });
     };
+    // Not passive: while pulling it has to hold the browser's own overscroll back.
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (startY === null || !touch) return;
+      if (element.scrollTop > 0) {
+        // The list moved under the finger: this touch scrolls, it is no pull.
+        startY = null;
+        element.removeEventListener('touchmove', onTouchMove);
+        setPull(0);
+        return;
+      }
       const distance = (touch.clientY - startY) * resistance;
-      if (distance <= 0 || element.scrollTop > 0) {
+      if (distance <= 0) {
         setPull(0);
         return;
       }
@@ -51,6 +62,7 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
     const onTouchEnd = () => {
       if (startY === null) return;
       startY = null;
+      element.removeEventListener('touchmove', onTouchMove);
       if (latest.current.pull < refreshTriggerPx) {
         setPull(0);
         return;
@@ -65,8 +77,6 @@ export function PullToRefresh({ scroller, onRefresh, children }: PullToRefreshPr
     };
 
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    // Not passive: it has to hold the browser's own overscroll back.
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchEnd);
     return () => {
