@@ -9,6 +9,7 @@ import { hashPassword, verifyPassword } from '../security';
 import { isUniqueViolation } from '../store';
 import { reserveAll } from '../throttle';
 import { userJson, userQueries } from '../users';
+import { profileSchema } from '../answers';
 import { EMAIL_PATTERN, validateBody, type StringRule } from '../validate';
 
 const MESSAGES = {
@@ -219,7 +220,7 @@ export function accountRoutes(
     return { رسالة: 'تم حفظ الجهاز' };
   });
 
-  api.get('/profile1', { preHandler: authenticate }, async (request) => {
+  api.get('/profile1', { preHandler: authenticate, schema: profileSchema }, async (request) => {
     // The guard reads only what it needs; the profile is the one answer that shows the counts.
     const user = await users.byId(currentUser(request).id);
     if (!user) throw UNAUTHENTICATED;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
+import { notificationPageSchema, unreadCountSchema } from '../answers';
 import { paginate } from '../paginate';
 import { placeholders } from '../store';
 
@@ -17,7 +18,8 @@ interface NotificationRow {
 
 export function notificationRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
   // Showing a page is what counts as reading it; the page itself still shows the items as they were.
-  api.get('/showNotification', { preHandler: authenticate }, async (request) => {
+  const signedIn = { preHandler: authenticate };
+  api.get('/showNotification', { ...signedIn, schema: notificationPageSchema }, async (request) => {
     const userId = currentUser(request).id;
     const counted = await store.one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
@@ -42,7 +44,7 @@ export function notificationRoutes(api: FastifyInstance, { store, authenticate }
     return { notifications };
   });
 
-  api.get('/numberOfNotifications', { preHandler: authenticate }, async (request) => {
+  api.get('/numberOfNotifications', { ...signedIn, schema: unreadCountSchema }, async (request) => {
     const unread = await store.one<{ n: number }>(
       'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL',
       [currentUser(request).id],

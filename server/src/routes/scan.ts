@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { scanAnswerSchema } from '../answers';
 import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
@@ -83,7 +84,7 @@ export function scanRoutes(api: FastifyInstance, { store, authenticate }: RouteC
     return store.transaction((tx) => redeemOnce(tx, userId, code, key));
   };
 
-  api.post('/scan', { preHandler: authenticate }, async (request) => {
+  api.post('/scan', { preHandler: authenticate, schema: scanAnswerSchema }, async (request) => {
     const { code } = validateBody(request.body, scanSchema);
     const outcome = await redeemDurably(currentUser(request).id, code ?? '', idempotencyKey(request.headers));
     switch (outcome.kind) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { versionSchema } from '../answers';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
 
@@ -14,7 +15,8 @@ interface RequiredVersion {
 
 export function versionRoutes(api: FastifyInstance, { store }: RouteContext): void {
   // An accepted version gets an empty body: that is what the app reads as "carry on".
-  api.get<{ Params: { version: string } }>('/checkUserVersion/:version', async (request, reply) => {
+  const options = { schema: versionSchema };
+  api.get<{ Params: { version: string } }>('/checkUserVersion/:version', options, async (request, reply) => {
     if (!/^\d{1,9}$/.test(request.params.version)) throw notFound();
     const required = await store.one<RequiredVersion>(
       'SELECT * FROM required_versions ORDER BY id DESC LIMIT 1',
