@@ -137,6 +137,10 @@ describe('start-up from a home-screen shortcut', () => {
       themeProvider,
       launchShortcut: () => shortcut,
     });
+    // Taken here, before the first screen renders: its scan tab would take it otherwise.
+    expect(shortcutsTaken()).toEqual(taken);
+    // Served once: a second home page (after a sign-out and in again) opens nothing.
+    expect(shortcutsTaken()).toEqual([]);
     await act(async () => {
       renderWithMotion(
         <ThemeProviderContext value={themeProvider}>
@@ -144,11 +148,7 @@ describe('start-up from a home-screen shortcut', () => {
         </ThemeProviderContext>,
       );
     });
-    // The home page's chunk may still be on its way when the render returns.
-    await vi.waitFor(() => expect(connectivityNavigatorKey.current?.currentRoute.name).toBe(route));
-    expect(shortcutsTaken()).toEqual(taken);
-    // Served once: a second home page (after a sign-out and in again) opens nothing.
-    expect(shortcutsTaken()).toEqual([]);
+    expect(connectivityNavigatorKey.current?.currentRoute.name).toBe(route);
   });
 
   it('a plain start after a shortcut start drops what the first one kept', async () => {
