@@ -9,8 +9,8 @@
  *   npm run bench -- --postgres                SQLite, then a throwaway PostgreSQL cluster
  *                                              (scripts/with-postgres.sh)
  *
- * DURATION=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults; DATABASE_POOL_SIZE applies as in
- * the service.
+ * DURATION=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults; DATABASE_POOL_SIZE and LOG_LEVEL
+ * apply as in the service.
  * Each server runs in a child process of its own, so the load generator does not share its event loop.
  */
 import { spawnSync, fork, type ChildProcess } from 'node:child_process';
@@ -86,10 +86,19 @@ async function fill(store: Store): Promise<number[]> {
 
 async function serveService(role: 'sqlite' | 'postgres', place: string): Promise<Ready> {
   const settings =
-    role === 'sqlite' ? readSettings({ DB_PATH: join(place, 'bench.sqlite') }) : readSettings(process.env);
+    role === 'sqlite'
+      ? readSettings({ DB_PATH: join(place, 'bench.sqlite'), LOG_LEVEL: process.env.LOG_LEVEL })
+      : readSettings(process.env);
   const store = await openStore(settings, role === 'postgres' ? { schema: place } : {});
   const userIds = await fill(store);
-  const { app } = await buildApp({ store, storageDir: tmpdir(), distDir: null, pushPollMs: 500 });
+  // Logging as the service does (LOG_LEVEL, 'warn' unless set), so the figures are what it costs.
+  const { app } = await buildApp({
+    store,
+    storageDir: tmpdir(),
+    distDir: null,
+    pushPollMs: 500,
+    logLevel: settings.logLevel,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     port: (app.server.address() as { port: number }).port,

@@ -8,6 +8,7 @@ import { requireCustomer, tokenStore } from './auth';
 import { isBusy } from './busy';
 import { answerClientError } from './clientError';
 import { CONNECTION_TIMEOUTS, connectionCeilings, limitConnections } from './connections';
+import type { LogLevel } from './config';
 import type { RouteContext } from './context';
 import { BUSY_MESSAGE, HttpError, tryLater } from './errors';
 import { builtAppFolder, notFoundHandler, serveFiles } from './files';
@@ -33,7 +34,8 @@ export interface AppConfig {
   distDir: string | null;
   /** How often queued pushes are picked up; 0 leaves polling to the caller (tests). */
   pushPollMs: number;
-  logger?: boolean;
+  /** Unset logs nothing (tests); the service logs at its LOG_LEVEL setting. */
+  logLevel?: LogLevel;
   /** The sign-in throttle's clock, replaceable so tests need not wait a minute. */
   now?: () => number;
   /** Registrations one address may make in ten minutes; 10 unless given. */
@@ -41,6 +43,9 @@ export interface AppConfig {
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+/** The levels at which each request and its answer are logged. */
+const REQUEST_LOG_LEVELS: ReadonlySet<LogLevel> = new Set(['info', 'debug', 'trace']);
 
 const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_BAD_URL: 'عنوان الطلب غير صالح',
@@ -74,12 +79,15 @@ export async function buildApp(config: AppConfig): Promise<App> {
         .headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
         .code(error.statusCode ?? 400)
         .send(clientErrorBody(error)),
-    logger: config.logger
+    logger: config.logLevel
       ? {
+          level: config.logLevel,
           // Query strings can carry a device token, and headers a session token: log neither.
           serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
         }
       : false,
+    // Two lines per request cost a tenth of the throughput or more; above 'info' they are not made at all.
+    disableRequestLogging: !config.logLevel || !REQUEST_LOG_LEVELS.has(config.logLevel),
   });
   const tokens = tokenStore(config.store);
   limitConnections(app.server, ceilings.connections);

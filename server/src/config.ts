@@ -3,6 +3,10 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** Pino's levels: a message is written when its level is this one or more severe. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface Settings {
   host: string;
   port: number;
@@ -21,6 +25,8 @@ export interface Settings {
   databasePoolSize: number;
   /** A PostgreSQL statement running longer is cancelled and its request answered 503. */
   databaseStatementTimeoutMs: number;
+  /** What the service logs: 'warn' keeps requests off the log, 'info' logs each one. */
+  logLevel: LogLevel;
 }
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -36,6 +42,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const logLevel = (env.LOG_LEVEL || 'warn') as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const databaseUrl = env.DATABASE_URL || null;
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new Error('DATABASE_URL must start with postgres:// (leave it unset for the SQLite file)');
@@ -53,5 +61,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl,
     databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10),
     databaseStatementTimeoutMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5_000),
+    logLevel,
   };
 }

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     distDir: settings.distDir,
     pushPollMs: PUSH_POLL_MS,
     registrationsPerAddress: settings.registrationsPerAddress,
-    logger: true,
+    logLevel: settings.logLevel,
   });
 
   await app.listen({ host: settings.host, port: settings.port });
