@@ -8,8 +8,8 @@ import { writeQrVideo } from './y4m';
 const cameraVideo = `${artifactsDir}/installed-app-camera-${process.env.TEST_WORKER_INDEX ?? 0}.y4m`;
 const shots = 'e2e/.artifacts/installed-app';
 
-test.use(fakeCamera(cameraVideo));
 // Chromium reads the camera's file when the camera opens; the one journey that opens it writes its code first.
+test.use(fakeCamera(cameraVideo));
 
 const cameraTitle = (page: Page) => page.getByRole('heading', { name: 'مسح رمز \u200EQR' });
 const installText = 'ثبّت التطبيق على شاشتك الرئيسية';
