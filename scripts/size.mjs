@@ -1,7 +1,7 @@
 // Reports the gzipped JavaScript each first screen loads as the app starts:
 // the entry chunk and its static imports, the chunk of the screen the app opens
-// on (welcome when signed out, the home page when signed in), and the chunks
-// start-up itself imports beside it (the push service); each with its static
+// on (welcome when signed out, the home page when signed in), and whatever
+// chunk holds the push service start-up begins with; each with its static
 // imports, counted once. Fails when either first screen is over the budget.
 // What is fetched once the first screen has had its turn (the animation engine,
 // the other screens) or ahead of a tap (the scanner, asked for as the scan card
@@ -41,7 +41,7 @@ function staticClosure(key, files = new Set()) {
 
 const gzippedKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-// Imported by start-up next to the first screen (src/main.tsx), waited for by nothing.
+// Started by start-up (src/main.tsx) and waited for by nothing, but loaded with the first screen.
 const startUpImports = ['src/core/push/FirebaseNotificationsService.ts'];
 // Fetched once the first screen has had its turn (src/platform/afterFirstScreen.ts):
 // the animation engine (src/core/motion/MotionRoot.tsx), and on the home page the

@@ -7,6 +7,7 @@ import { AppRoutes } from './app/AppRoutes';
 import { startUp } from './app/startUp';
 import { ConnectivityService } from './core/connectivity/ConnectivityService';
 import { MotionRoot } from './core/motion/MotionRoot';
+import { FirebaseNotificationsService } from './core/push/FirebaseNotificationsService';
 import { ThemeProviderContext } from './core/theme/ThemeProvider';
 import { announceAppUpdates } from './core/ui/announceAppUpdates';
 import { installPrompt } from './platform/installPrompt';
@@ -18,13 +19,8 @@ async function main(): Promise<void> {
   // The browser may offer installation before the profile tab, which shows the offer, has loaded.
   installPrompt();
   const { isLoggedIn, versionEntity, themeProvider } = await startUp({
-    // Its own chunk, fetched beside the first screen's: nothing waits for it.
-    pushService: {
-      initialize: async () => {
-        const { FirebaseNotificationsService } = await import('./core/push/FirebaseNotificationsService');
-        await FirebaseNotificationsService.instance.initialize();
-      },
-    },
+    // Started first; nothing waits for it.
+    pushService: FirebaseNotificationsService.instance,
     appServices: [ConnectivityService.instance],
     // The first screen's chunk downloads while the version check is on its way.
     onSignedInKnown: (signedIn) => AppRoutes.preloadFirstScreen(signedIn),
