@@ -198,7 +198,10 @@ describe('a refused session in the routed app', () => {
       path === '/api/numberOfNotifications' ? [200, { numberOfNotifications: 0 }] : unauthenticated,
     );
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: /الإشعارات/ })));
-    expect(await screen.findByRole('heading', { name: 'تسجيل الدخول' })).toBeInTheDocument();
+    // The sheet's chunk, then the sign-in form's, load as they are first shown.
+    expect(
+      await screen.findByRole('heading', { name: 'تسجيل الدخول' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(connectivityNavigatorKey.current?.stack.map((entry) => entry.route.name)).toEqual(['/sign-in']);
     expect(banners().map((banner) => banner.textContent)).toEqual([sessionExpiredMessage]);
     // The sheet and the home page, on their way out, ask for nothing more.
