@@ -77,6 +77,11 @@ export class SqliteStore implements Store {
     return statement;
   }
 
+  /** BEGIN, SAVEPOINT, COMMIT and the like, prepared once like every other statement. */
+  private control(sql: string): void {
+    this.prepare(sql).run();
+  }
+
   /** A statement of no transaction: it runs once the open one (if any) is committed. */
   private outside<T>(statement: () => T): Promise<T> {
     return retryWhileBusy(statement, () => this.open);
@@ -91,7 +96,7 @@ export class SqliteStore implements Store {
       // which waits beside it (each gives up after its own 3 s) and opens once this one is committed.
       await retryWhileBusy(
         () => {
-          this.db.exec('BEGIN IMMEDIATE');
+          this.control('BEGIN IMMEDIATE');
           this.open = new Promise((resolve) => (closed = resolve));
         },
         () => this.open,
@@ -103,21 +108,21 @@ export class SqliteStore implements Store {
     const outcomes: ({ value: unknown } | { error: unknown })[] = [];
     try {
       for (const { work } of batch) {
-        this.db.exec('SAVEPOINT work');
+        this.control('SAVEPOINT work');
         try {
           outcomes.push({ value: await work(this.inside) });
-          this.db.exec('RELEASE work');
+          this.control('RELEASE work');
         } catch (error) {
           // Some errors make SQLite roll back the whole transaction; then nothing of the batch holds.
           if (!this.db.inTransaction) throw error;
-          this.db.exec('ROLLBACK TO work');
-          this.db.exec('RELEASE work');
+          this.control('ROLLBACK TO work');
+          this.control('RELEASE work');
           outcomes.push({ error });
         }
       }
-      this.db.exec('COMMIT');
+      this.control('COMMIT');
     } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      if (this.db.inTransaction) this.control('ROLLBACK');
       outcomes.splice(0, outcomes.length, ...batch.map(() => ({ error })));
     } finally {
       this.open = null;
