@@ -29,21 +29,23 @@ const PENDING = '';
 
 // The claim is one conditional update inside the transaction that credits the points, so however many
 // requests (or instances of the service) race for a code, exactly one sees a changed row and credits.
+// Only a refused claim asks whether the code exists at all.
 async function redeem(tx: Queries, userId: number, code: string): Promise<Outcome> {
-  const found = await tx.one<{ points: number }>('SELECT points FROM qr_codes WHERE code = ?', [code]);
-  if (!found) return { kind: 'unknown' };
   const now = nowIso();
-  const claimed = await tx.run(
-    'UPDATE qr_codes SET scanned_by = ?, scanned_at = ? WHERE code = ? AND scanned_by IS NULL',
+  const claimed = await tx.one<{ points: number }>(
+    'UPDATE qr_codes SET scanned_by = ?, scanned_at = ? WHERE code = ? AND scanned_by IS NULL RETURNING points',
     [userId, now, code],
   );
-  if (claimed !== 1) return { kind: 'used' };
+  if (!claimed) {
+    const known = await tx.one('SELECT 1 AS known FROM qr_codes WHERE code = ?', [code]);
+    return { kind: known ? 'used' : 'unknown' };
+  }
   const row = await tx.one<{ points: number }>(
     `UPDATE users SET points = points + ?, number_of_scan = number_of_scan + 1, updated_at = ?
      WHERE id = ? RETURNING points`,
-    [found.points, now, userId],
+    [claimed.points, now, userId],
   );
-  return { kind: 'credited', earned: found.points, total: row?.points ?? 0 };
+  return { kind: 'credited', earned: claimed.points, total: row?.points ?? 0 };
 }
 
 // A scan with a key the customer already used gets the answer kept for it, whatever its code. The key
