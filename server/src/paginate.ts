@@ -16,18 +16,16 @@ function requestedPage(request: FastifyRequest): number {
   return page;
 }
 
-/**
- * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return.
- */
-export async function paginate<T>(
-  request: FastifyRequest,
-  total: number,
-  rows: (limit: number, offset: number) => Promise<T[]>,
-) {
+/** Which slice of a list the request asks for. */
+export function requestedSlice(request: FastifyRequest): { page: number; limit: number; offset: number } {
   const page = requestedPage(request);
+  return { page, limit: PER_PAGE, offset: (page - 1) * PER_PAGE };
+}
+
+/** The framework's paginator shape around the rows of page `page` of `total`. */
+export function paginator<T>(request: FastifyRequest, page: number, total: number, data: T[]) {
   const lastPage = Math.max(1, Math.ceil(total / PER_PAGE));
   const offset = (page - 1) * PER_PAGE;
-  const data = offset < total ? await rows(PER_PAGE, offset) : [];
   const path = `${request.protocol}://${request.host}${request.url.split('?')[0]}`;
   const url = (n: number) => `${path}?page=${n}`;
   return {
@@ -44,4 +42,17 @@ export async function paginate<T>(
     to: data.length > 0 ? offset + data.length : null,
     total,
   };
+}
+
+/**
+ * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return.
+ */
+export async function paginate<T>(
+  request: FastifyRequest,
+  total: number,
+  rows: (limit: number, offset: number) => Promise<T[]>,
+) {
+  const { page, limit, offset } = requestedSlice(request);
+  const data = offset < total ? await rows(limit, offset) : [];
+  return paginator(request, page, total, data);
 }

@@ -3,7 +3,7 @@ import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { notificationPageSchema, unreadCountSchema } from '../answers';
-import { paginate } from '../paginate';
+import { paginator, requestedSlice } from '../paginate';
 import { placeholders } from '../store';
 
 interface NotificationRow {
@@ -16,25 +16,30 @@ interface NotificationRow {
   updated_at: string;
 }
 
+const COUNT = 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?';
+// One statement for the page and the count beside it (evaluated once, not per row).
+const PAGE_WITH_TOTAL = `
+  SELECT (SELECT COUNT(*) FROM notifications WHERE user_id = ?) AS total,
+    id, user_id, title, body, read_at, created_at, updated_at
+  FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`;
+
 export function notificationRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
   // Showing a page is what counts as reading it; the page itself still shows the items as they were.
   const signedIn = { preHandler: authenticate };
   api.get('/showNotification', { ...signedIn, schema: notificationPageSchema }, async (request) => {
     const userId = currentUser(request).id;
-    const counted = await store.one<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
-      [userId],
-    );
-    let fresh: number[] = [];
-    const notifications = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
-      const rows = await store.all<NotificationRow>(
-        `SELECT id, user_id, title, body, read_at, created_at, updated_at FROM notifications
-         WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-        [userId, limit, offset],
-      );
-      fresh = rows.filter((row) => row.read_at === null).map((row) => row.id);
-      return rows;
-    });
+    const { page, limit, offset } = requestedSlice(request);
+    const rows = await store.all<NotificationRow & { total: number }>(PAGE_WITH_TOTAL, [
+      userId,
+      userId,
+      limit,
+      offset,
+    ]);
+    // Only a page past the end (or an empty feed) needs the count on its own.
+    const total = rows[0]?.total ?? (await store.one<{ n: number }>(COUNT, [userId]))?.n ?? 0;
+    const data = rows.map(({ total: _total, ...row }) => row);
+    const notifications = paginator(request, page, total, data);
+    const fresh = data.filter((row) => row.read_at === null).map((row) => row.id);
     if (fresh.length > 0) {
       await store.run(
         `UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND id IN (${placeholders(fresh)})`,
