@@ -44,6 +44,9 @@ export interface AppConfig {
 
 const BODY_LIMIT = 64 * 1024;
 
+// Refuses rather than replaces broken bytes; shared, as a whole-buffer decode keeps no state between calls.
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The levels at which each request and its answer are logged. */
 const REQUEST_LOG_LEVELS: ReadonlySet<LogLevel> = new Set(['info', 'debug', 'trace']);
 
@@ -118,7 +121,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
     let source: string;
     try {
       // Refused rather than decoded with replacement characters, which would store other text.
-      source = new TextDecoder('utf-8', { fatal: true }).decode(bytes as Buffer);
+      source = STRICT_UTF8.decode(bytes as Buffer);
     } catch {
       return done(new HttpError(400, { message: 'نص الطلب ليس UTF-8 صالحاً' }), undefined);
     }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { BUSY_MESSAGE, tryLater } from './errors';
 import { WorkQueue } from './workQueue';
 
@@ -43,7 +43,7 @@ export async function verifyPassword(password: string, stored: string | null): P
 }
 
 export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 /** 40 characters of a URL-safe alphabet; only its SHA-256 is stored. */
