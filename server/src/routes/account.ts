@@ -175,9 +175,10 @@ export function accountRoutes(
   api.post('/user/login', async (request, reply) => {
     const values = validateBody(request.body, loginSchema);
     const address = values.email ?? '';
+    // The address's ceiling first: a spray that has reached it is turned away without a write.
     const attempt = await reserveAll([
-      [throttles.perAccount, `${address.toLowerCase()}|${request.ip}`],
       [throttles.perAddress, request.ip],
+      [throttles.perAccount, `${address.toLowerCase()}|${request.ip}`],
     ]);
     if (typeof attempt === 'number') {
       const message = `لقد تجاوزت عدد محاولات تسجيل الدخول، حاول مجدداً بعد ${attempt} ثانية`;
