@@ -47,9 +47,6 @@ const BODY_LIMIT = 64 * 1024;
 // Refuses rather than replaces broken bytes; shared, as a whole-buffer decode keeps no state between calls.
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The levels at which each request and its answer are logged. */
-const REQUEST_LOG_LEVELS: ReadonlySet<LogLevel> = new Set(['info', 'debug', 'trace']);
-
 const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_BAD_URL: 'عنوان الطلب غير صالح',
   FST_ERR_MAX_PARAM_LENGTH: 'عنوان الطلب أطول من المسموح',
@@ -84,13 +81,12 @@ export async function buildApp(config: AppConfig): Promise<App> {
         .send(clientErrorBody(error)),
     logger: config.logLevel
       ? {
+          // Each request and its answer are logged at 'info': above it they cost a call that does nothing.
           level: config.logLevel,
           // Query strings can carry a device token, and headers a session token: log neither.
           serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
         }
       : false,
-    // Two lines per request cost a tenth of the throughput or more; above 'info' they are not made at all.
-    disableRequestLogging: !config.logLevel || !REQUEST_LOG_LEVELS.has(config.logLevel),
   });
   const tokens = tokenStore(config.store);
   limitConnections(app.server, ceilings.connections);
