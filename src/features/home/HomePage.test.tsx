@@ -281,7 +281,7 @@ describe('HomePage push events', () => {
     await settle();
     await userEvent.click(screen.getByRole('button', { name: /الإشعارات/ }));
     await settle();
-    expect(screen.getByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     calls.length = 0;
     act(() => foreground.notify({ messageId: '1' }));
@@ -315,7 +315,7 @@ describe('HomePage push events', () => {
     calls.length = 0;
     await act(async () => opened.notify({}));
     await settle();
-    expect(screen.getByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'العروض', hidden: true })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -331,8 +331,8 @@ describe('HomePage notification taps', () => {
   it('opens the sheet once when the app was launched from a notification', async () => {
     const { calls } = renderHome([], { messageId: 'l1' });
     await settle();
-    expect(screen.getAllByRole('dialog', { name: 'الإشعارات' })).toHaveLength(1);
-    expect(calls).toContain('feed page 1');
+    expect(await screen.findAllByRole('dialog', { name: 'الإشعارات' })).toHaveLength(1);
+    await waitFor(() => expect(calls).toContain('feed page 1'));
   });
 
   it('opens nothing for a launch without a notification', async () => {
@@ -346,6 +346,7 @@ describe('HomePage notification taps', () => {
     const { calls, opened } = renderHome();
     await settle();
     await act(async () => opened.notify({ messageId: 'o1' }));
+    await screen.findByRole('dialog', { name: 'الإشعارات' });
     await settle();
     calls.length = 0;
     await act(async () => opened.notify({ messageId: 'o2' }));
