@@ -19,6 +19,7 @@ import { scanScreenTitle } from './ScanScreen';
 import { deferred } from '../../test/deferred';
 import { keepLaunchShortcut } from '../../core/launch/launchShortcut';
 
+const noCamera = (_capture: BarcodeCapture): void => undefined;
 const camera = vi.hoisted(() => ({ detect: (_capture: BarcodeCapture): void => undefined }));
 
 vi.mock('../../platform/cameraScanner', async (importOriginal) => ({
@@ -57,16 +58,24 @@ const barrier = () => document.querySelector('.route-modal-barrier')!;
 async function scan(text: string) {
   fireEvent.click(startButton());
   await screen.findByRole('heading', { name: scanScreenTitle });
+  await cameraStarted();
   act(() => camera.detect({ barcodes: [{ rawValue: text }] }));
 }
 
+/** The camera starts once the screen's chunk has loaded, which the first test to open it waits for. */
+const cameraStarted = () => waitFor(() => expect(camera.detect).not.toBe(noCamera));
+
 describe('HomeTab', () => {
-  beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    camera.detect = noCamera;
+  });
 
   it('opened from the scan shortcut, goes straight on to the camera, and only that once', async () => {
     keepLaunchShortcut('scan');
     const first = renderTab();
     await screen.findByRole('heading', { name: scanScreenTitle });
+    await cameraStarted();
     act(() => camera.detect({ barcodes: [{ rawValue: 'ABCD' }] }));
     await waitFor(() => expect(first.sent).toEqual(['ABCD']));
     first.unmount();
