@@ -128,7 +128,7 @@ function jump(page: Page, list: BenchedList, to: 'top' | 'end'): Promise<number>
 
 /** One stroke of the finger, from near the list's lower edge upward; then it lifts and starts again. */
 const strokePx = 300;
-const moveEveryMs = 16;
+const moveEveryMs = 8;
 
 /**
  * A finger's steady drag of `distancePx` down the list at `pxPerSecond`, in
@@ -171,11 +171,17 @@ async function steadyScroll(
     await touch('touchStart', bottom);
     const started = performance.now();
     let moved = 0;
+    // Moves go out on the runner's clock without waiting for each answer (the
+    // browser answers a move only once the page has seen it), so the finger
+    // keeps moving at more than the display's rate however busy the page is,
+    // as a real one does; the browser joins the moves of one frame.
+    const moves: Promise<unknown>[] = [];
     while (moved < stroke) {
       await pause(moveEveryMs);
       moved = Math.min(stroke, ((performance.now() - started) * pxPerSecond) / 1000);
-      await touch('touchMove', bottom - moved);
+      moves.push(touch('touchMove', bottom - moved));
     }
+    await Promise.all(moves);
     for (let held = 0; held < 3; held += 1) {
       await pause(moveEveryMs);
       await touch('touchMove', bottom - moved);
