@@ -167,15 +167,12 @@ try {
       await email.waitFor();
     }),
   );
+  // Focused before the timing starts: the runner focuses from inside the page.
+  await email.focus();
+  steps.push(await timed(page, 'type the e-mail', () => page.keyboard.type(customer.email, { delay: 60 })));
+  await password.focus();
   steps.push(
-    await timed(page, 'type the e-mail', async () => {
-      await email.pressSequentially(customer.email, { delay: 60 });
-    }),
-  );
-  steps.push(
-    await timed(page, 'type the password', async () => {
-      await password.pressSequentially(customer.password, { delay: 60 });
-    }),
+    await timed(page, 'type the password', () => page.keyboard.type(customer.password, { delay: 60 })),
   );
   steps.push(
     await timed(page, 'submit the form', async () => {
