@@ -4,6 +4,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -79,8 +80,17 @@ export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) =>
   }, [navigator, entry.id, canPop, onPopInvoked]);
 }
 
+/**
+ * The navigator's stack, each change drawn as a deferred update: the tap that
+ * opens a page is answered at the next frame, and the new page is rendered
+ * after it in slices the browser can paint and take input between.
+ */
+function useDeferredStack(navigator: Navigator): readonly RouteEntry[] {
+  return useDeferredValue(useSyncExternalStore(navigator.subscribe, () => navigator.stack));
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const entries = useDeferredStack(navigator);
   const overlay = useSyncExternalStore(navigator.overlay.subscribe, () => navigator.overlay.current);
   const topPageIndex = entries.findLastIndex((entry) => !isModal(entry.route));
 

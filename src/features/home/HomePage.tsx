@@ -1,6 +1,6 @@
 import { AnimatePresence, m } from 'motion/react';
 import { Gift, House, Tag, UserRound } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { takeLaunchShortcut } from '../../core/launch/launchShortcut';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
@@ -184,7 +184,8 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
 
   const onTabTapped = (index: number) => {
     if (index === currentIndex) return;
-    setCurrentIndex(index);
+    // The tap is answered at the next frame; the new tab is drawn after it.
+    startTransition(() => setCurrentIndex(index));
     // Right after this tap is handled, before the next frame: a tab that
     // reloads is first drawn with its holder already loading.
     queueMicrotask(() => tabSlots[index]?.refresh?.(registry));
