@@ -179,6 +179,27 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     expect(requested).toEqual([1, 2, 3]);
   });
 
+  it('asks for the next page when the lock passes with the list still at its end, with no further scroll', async () => {
+    const { cubit, requested } = feed({
+      1: pageOf(1, 10, 1, 3),
+      2: pageOf(11, 10, 2, 3),
+      3: pageOf(21, 5, 3, 3),
+    });
+    await openSheet(cubit);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const list = screen.getByRole('list');
+    await act(async () => scrollList(list, 1000));
+    // A fling to the end of page 2 while the lock holds.
+    await act(async () => scrollList(list, 2000, { content: 2400 }));
+    expect(requested).toEqual([1, 2]);
+
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(requested).toEqual([1, 2, 3]);
+    // After the last page, the lock passing asks for nothing.
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(requested).toEqual([1, 2, 3]);
+  });
+
   it('repeats a failed next page once the lock has passed', async () => {
     const answers: Record<number, Answer> = { 1: pageOf(1, 10, 1, 2), 2: new ApiException('x') };
     const { cubit, requested } = feed(answers);

@@ -51,18 +51,30 @@ export function OptimizedNotificationsBottomSheet() {
 
   const unlock = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(unlock.current), []);
-  const onScroll = useCallback(
-    (element: HTMLElement) => {
-      const offset = element.scrollTop;
-      setScrolled(offset > shadowAfterPx);
-      if (lock.current) return;
+  const askForMoreNearEnd = useCallback(
+    function ask(element: HTMLElement) {
+      if (lock.current || cubit.state.hasReachedMax) return;
       const maxExtent = element.scrollHeight - element.clientHeight;
-      if (offset < maxExtent - loadMoreThresholdPx) return;
+      if (element.scrollTop < maxExtent - loadMoreThresholdPx) return;
       lock.current = true;
-      void cubit.fetchMoreNotifications();
-      unlock.current = setTimeout(() => (lock.current = false), loadMoreLockMs);
+      const asked = cubit.fetchMoreNotifications();
+      unlock.current = setTimeout(() => {
+        lock.current = false;
+        // A list the finger left at its end while the lock held hears no further scroll: it asks
+        // again here once its page has come. A failed page waits for the next scroll instead.
+        void asked.then(() => {
+          if (element.isConnected && cubit.state.error === null) ask(element);
+        });
+      }, loadMoreLockMs);
     },
     [cubit],
+  );
+  const onScroll = useCallback(
+    (element: HTMLElement) => {
+      setScrolled(element.scrollTop > shadowAfterPx);
+      askForMoreNearEnd(element);
+    },
+    [askForMoreNearEnd],
   );
 
   return (
