@@ -1,16 +1,12 @@
-import type { Navigator } from '../core/navigation/Navigator';
 import type { ApiClient } from '../core/network/ApiClient';
-import { endSession } from '../core/session/endSession';
+import { endSession, type SessionParts } from '../core/session/endSession';
 import { SecureStorage } from '../core/storage/SecureStorage';
-import type { CubitRegistry } from '../core/state/registry';
 import { NotificationHelper } from '../core/ui/NotificationHelper';
 
 export const sessionExpiredMessage = 'انتهت جلستك، سجّل الدخول مجدداً';
 
-interface SessionExpiryDependencies {
+interface SessionExpiryDependencies extends SessionParts {
   readonly client: Pick<ApiClient, 'onSessionExpired' | 'clearToken'>;
-  readonly registry: Pick<CubitRegistry, 'reset'>;
-  readonly navigator: Navigator;
 }
 
 /**

@@ -1,16 +1,12 @@
-import type { Navigator } from '../core/navigation/Navigator';
 import type { ApiClient } from '../core/network/ApiClient';
-import { leaveSessionInThisWindow } from '../core/session/endSession';
+import { leaveSessionInThisWindow, type SessionParts } from '../core/session/endSession';
 import { SecureStorage } from '../core/storage/SecureStorage';
-import type { CubitRegistry } from '../core/state/registry';
 import { NotificationHelper } from '../core/ui/NotificationHelper';
 
 export const signedOutElsewhereMessage = 'سجّلت الخروج في نافذة أخرى';
 
-interface SessionWatchDependencies {
+interface SessionWatchDependencies extends SessionParts {
   readonly client: Pick<ApiClient, 'clearToken' | 'setToken'>;
-  readonly registry: Pick<CubitRegistry, 'reset'>;
-  readonly navigator: Navigator;
 }
 
 /**

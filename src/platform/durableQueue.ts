@@ -1,5 +1,5 @@
 import { createStore, get, update, type UseStore } from 'idb-keyval';
-import { ListenerSet } from './listeners';
+import { changeSignal } from './changeSignal';
 
 /** Lists of entries kept in IndexedDB under a name each; changes to one list are atomic across windows. */
 export interface DurableLists<T> {
@@ -14,29 +14,17 @@ export function createIndexedDbLists<T>(dbName: string): DurableLists<T> {
   let idb: UseStore | undefined;
   // Opened on first use, so that importing this module needs no IndexedDB.
   const store = () => (idb ??= createStore(dbName, 'lists'));
-  const listeners = new ListenerSet();
-  // The other windows hear of a change by this channel; a channel never hears its own messages.
-  let channel: BroadcastChannel | null | undefined;
-  const otherWindows = () => {
-    if (channel === undefined) {
-      channel =
-        typeof BroadcastChannel === 'function' ? new BroadcastChannel(`durable-lists:${dbName}`) : null;
-      channel?.addEventListener('message', () => listeners.notify());
-    }
-    return channel;
-  };
+  const changes = changeSignal(`durable-lists:${dbName}`);
   return {
     async read(name) {
       return (await get<readonly T[]>(name, store())) ?? [];
     },
     async change(name, change) {
       await update<readonly T[]>(name, (entries) => change(entries ?? []), store());
-      listeners.notify();
-      otherWindows()?.postMessage(name);
+      changes.changed();
     },
     onChange(listener) {
-      otherWindows();
-      return listeners.add(listener);
+      return changes.listen(listener);
     },
   };
 }

@@ -1,27 +1,12 @@
 import { createWebEncryptedStore, type EncryptedStore } from '../../platform/encryptedStore';
-import { ListenerSet } from '../../platform/listeners';
+import { changeSignal, type Change } from '../../platform/changeSignal';
 
 const TOKEN_KEY = 'auth_token';
 
 let store: EncryptedStore = createWebEncryptedStore();
 
-/** Where a token was saved or deleted: in this window, or in another window of the app. */
-export interface TokenChange {
-  readonly inAnotherWindow: boolean;
-}
-
-const tokenChanges = new ListenerSet<TokenChange>();
-// Every window of the app shares the one stored token; each tells the others when it changes it.
-const otherWindows =
-  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel('session-token-changes');
-otherWindows?.addEventListener('message', () => {
-  tokenChanges.notify({ inAnotherWindow: true });
-});
-
-function changedHere(): void {
-  tokenChanges.notify({ inAnotherWindow: false });
-  otherWindows?.postMessage('changed');
-}
+// A sign-in or sign-out in one window is heard in every window of the app.
+const tokenChanges = changeSignal('session-token-changes');
 
 /** The session token, kept encrypted between runs; stored as the service gave it, without "Bearer ". */
 export const SecureStorage = {
@@ -32,7 +17,7 @@ export const SecureStorage = {
 
   async saveToken(token: string): Promise<void> {
     await store.write(TOKEN_KEY, token);
-    changedHere();
+    tokenChanges.changed();
   },
 
   getToken(): Promise<string | null> {
@@ -41,15 +26,15 @@ export const SecureStorage = {
 
   async deleteToken(): Promise<void> {
     await store.delete(TOKEN_KEY);
-    changedHere();
+    tokenChanges.changed();
   },
 
   /**
    * Hears every token saved or deleted (a sign-in, a sign-out), in this window or another one;
    * returns the function that stops.
    */
-  onTokenChanged(listener: (change: TokenChange) => void): () => void {
-    return tokenChanges.add(listener);
+  onTokenChanged(listener: (change: Change) => void): () => void {
+    return tokenChanges.listen(listener);
   },
 
   clearAll(): Promise<void> {
