@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -42,4 +43,18 @@ export function fakeCamera(video: string) {
     // The app's worker would answer the decoder's files from its cache, out of the journeys' reach.
     serviceWorkers: 'block' as const,
   };
+}
+
+/**
+ * Holds the decoder's wasm back until the returned function is called, so that the camera screen
+ * stays up, reading nothing, as long as a journey needs to look at it.
+ */
+export async function holdDecoder(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.wasm', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeCamera } from './chromium';
+import { fakeCamera, holdDecoder } from './chromium';
 import { admin, artifactsDir, mintCode, notifyMany } from './service';
 import { registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
@@ -76,13 +76,7 @@ test.describe('the shortcuts', () => {
   }) => {
     const customer = await registerCustomer('shortcut-scan');
     writeQrVideo(cameraVideo, mintCode(15));
-    // The decoder waits until the camera screen has been seen.
-    let releaseDecoder: () => void = () => undefined;
-    const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
-    await page.route('**/*.wasm', async (route) => {
-      await decoderHeld;
-      await route.continue();
-    });
+    const releaseDecoder = await holdDecoder(page);
     await signIn(page, customer.email, customer.password);
     await page.goto('/?shortcut=scan');
     await expect(cameraTitle(page)).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fakeCamera } from './chromium';
+import { fakeCamera, holdDecoder } from './chromium';
 import { mintCode } from './service';
 import { balanceOf, registerCustomer, signIn } from './session';
 import { writeQrVideo } from './y4m';
@@ -48,13 +48,7 @@ for (const mode of ['light', 'dark'] as const) {
     if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
     const sent = scanRequests(page);
 
-    // Hold the decoder back so that the camera screen stays up long enough to be looked at.
-    let releaseDecoder: () => void = () => undefined;
-    const decoderHeld = new Promise<void>((resolve) => (releaseDecoder = resolve));
-    await page.route('**/*.wasm', async (route) => {
-      await decoderHeld;
-      await route.continue();
-    });
+    const releaseDecoder = await holdDecoder(page);
 
     await signIn(page, customer.email, customer.password);
     // The welcome banner of the sign-in would cover the top of every picture.
