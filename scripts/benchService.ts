@@ -1,6 +1,6 @@
 // What the benchmarks that drive the built app share: the reference service with
 // a fresh database on its own port, serving a build, and a phone-sized Chromium.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { quietSwitches, systemChromium } from '../e2e/chromium';
@@ -26,7 +26,9 @@ export async function startBenchService(dist: string, port: string): Promise<Ben
     if (service.pid) process.kill(-service.pid, 'SIGTERM');
   };
   try {
-    await waitForService(serviceUrl);
+    if (!(await serviceAnswers(serviceUrl, service))) {
+      throw new Error('the reference service did not start within 60 s');
+    }
     const browser = await chromium.launch({ executablePath: systemChromium(), args: quietSwitches });
     return {
       baseUrl: serviceUrl,
@@ -42,17 +44,22 @@ export async function startBenchService(dist: string, port: string): Promise<Ben
   }
 }
 
-async function waitForService(baseUrl: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
+/** Waits until the service at `baseUrl` answers (true), or `service` exits or `timeoutMs` passes (false). */
+export async function serviceAnswers(
+  baseUrl: string,
+  service: ChildProcess,
+  timeoutMs = 60_000,
+): Promise<boolean> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline && service.exitCode === null) {
     try {
-      if ((await fetch(`${baseUrl}/api/checkUserVersion/2`)).ok) return;
+      if ((await fetch(`${baseUrl}/api/checkUserVersion/2`)).ok) return true;
     } catch {
       // not listening yet
     }
     await new Promise((done) => setTimeout(done, 250));
   }
-  throw new Error('the reference service did not start within 60 s');
+  return false;
 }
 
 /** A 390×844 phone with touch, in Arabic, as the journeys use. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createServer, type Server } from 'node:net';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import { quietSwitches, systemChromium } from '../../e2e/chromium';
+import { serviceAnswers } from '../benchService';
 
 /** `count` different ports nobody listens on right now, from the system. */
 export async function freePorts(count: number): Promise<number[]> {
@@ -119,16 +120,7 @@ export class Processes {
 }
 
 async function waitUntilServing(url: string, service: ChildProcess, logFile: string): Promise<void> {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (service.exitCode !== null) break;
-    try {
-      if ((await fetch(`${url}/api/checkUserVersion/2`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 250));
-  }
+  if (await serviceAnswers(url, service, 90_000)) return;
   const tail = readFileSync(logFile, 'utf8')
     .trimEnd()
     .split('\n')
