@@ -27,6 +27,8 @@ if (!(throttle >= 1)) throw new Error('--throttle must be a number from 1');
 const budgetMs = 100;
 /** After each step, time for what it set going (a page's entrance, a request) to finish. */
 const settleMs = 1500;
+/** After a tap, how long the runner keeps off the page: the tap's frame is drawn by then. */
+const quietMs = 500;
 const restMs = 5000;
 
 const bench = await startBenchService(values.dist, values.port);
@@ -76,36 +78,67 @@ async function timed(page: Page, step: string, act: () => Promise<void>): Promis
 }
 
 /**
- * A finger's tap on the middle of `target`, as bare touch events: the runner's
- * own tap checks the target from inside the page around the input, on the
- * same thread and under the same throttling, which would count as the app's.
+ * A finger's tap on the middle of `target`, as bare touch events, after which the
+ * page is left alone for `quietMs`. The runner's own checks and look-ups run on the
+ * page's main thread under the same throttling: made around the input they would
+ * count as the app's. So they all come before it (no trial tap either: that one
+ * sends real touches, which the page times as a tap of its own), and the look-up of
+ * what the tap opens waits until the tap's frame has been drawn.
  */
 async function tap(page: Page, target: Locator): Promise<void> {
-  // Waits, before the input, until the target stands still and would take the touch.
-  await target.tap({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not on screen');
+  const box = await untilItTakesTheTouch(page, target);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await new Promise((done) => setTimeout(done, quietMs));
+}
+
+/** Waits until `target` is enabled, stands still and is what a touch at its middle lands on. */
+async function untilItTakesTheTouch(page: Page, target: Locator) {
+  const element = await target.elementHandle();
+  if (!element) throw new Error('the target is not in the page');
+  await element.waitForElementState('enabled');
+  await element.waitForElementState('stable');
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+    const box = await element.boundingBox();
+    const hit =
+      box !== null &&
+      (await element.evaluate(
+        (node, { x, y }) => {
+          const atPoint = document.elementFromPoint(x, y);
+          return atPoint !== null && node.contains(atPoint);
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      ));
+    if (hit) return box;
+  }
+  throw new Error('the target does not take a touch at its middle');
 }
 
 function printSteps(reports: readonly StepReport[]): void {
-  console.log('\ninteraction                     event         total  input delay  handlers  to paint');
+  console.log('\nthe slowest interaction of each step (Event Timing)');
+  console.log(
+    `${'step'.padEnd(30)}  ${'ms'.padStart(8)}  ${`≤ ${budgetMs}`.padEnd(8)}  ${'event'.padEnd(12)}` +
+      `  input delay  handlers  to paint`,
+  );
   for (const { step, worst } of reports) {
     if (!worst) {
-      console.log(`${step.padEnd(30)}  (every event under 16 ms)`);
+      console.log(`${step.padEnd(30)}  ${'< 16'.padStart(8)}  ok`);
       continue;
     }
     const delay = worst.processingStart - worst.startTime;
     const handlers = worst.processingEnd - worst.processingStart;
     const paint = worst.startTime + worst.duration - worst.processingEnd;
-    const mark = worst.duration > budgetMs ? '  over budget' : '';
+    const verdict = worst.duration > budgetMs ? `${(worst.duration - budgetMs).toFixed(0)} over` : 'ok';
     console.log(
-      `${step.padEnd(30)}  ${worst.name.padEnd(12)} ${worst.duration.toFixed(0).padStart(6)}` +
-        `  ${delay.toFixed(0).padStart(11)}  ${handlers.toFixed(0).padStart(8)}  ${paint.toFixed(0).padStart(8)}${mark}`,
+      `${step.padEnd(30)}  ${worst.duration.toFixed(0).padStart(8)}  ${verdict.padEnd(8)}  ${worst.name.padEnd(12)}` +
+        `  ${delay.toFixed(0).padStart(11)}  ${handlers.toFixed(0).padStart(8)}  ${paint.toFixed(0).padStart(8)}`,
     );
   }
   const slowest = Math.max(...reports.map(({ worst }) => worst?.duration ?? 0));
-  console.log(`slowest interaction: ${slowest.toFixed(0)} ms (goal ≤ ${budgetMs} ms)`);
+  const over = reports.filter(({ worst }) => (worst?.duration ?? 0) > budgetMs).length;
+  console.log(
+    `slowest interaction: ${slowest.toFixed(0)} ms (goal ≤ ${budgetMs} ms): ` +
+      (over === 0 ? 'every step within the goal' : `${over} of ${reports.length} steps over it`),
+  );
 }
 
 interface RestReport {
