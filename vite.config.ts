@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appFilesAfterStartScreen } from './scripts/appFilesAfterStartScreen';
 import { chunkModules } from './scripts/chunkModules';
 import { firstScreenHints } from './scripts/firstScreenHints';
 import { precacheTransform } from './scripts/precache';
@@ -66,8 +67,10 @@ export default defineConfig({
     recordAppBuild(),
     // Which chunk holds which module, for the size report (scripts/size.mjs).
     chunkModules(),
-    // The first screens' chunks, which public/boot.js preloads beside the entry.
+    // The first screens' chunks, which public/boot.js preloads with the entry.
     firstScreenHints({ signedOut: 'src/features/auth/welcome.ts', signedIn: 'src/features/home/views.ts' }),
+    // The entry's files, which public/boot.js adds once the start screen is painted.
+    appFilesAfterStartScreen(),
     // .br and .gz copies beside the built files, which the reference service sends by Accept-Encoding.
     precompress(),
     // One worker of our own (src/sw.ts): app-shell precache and notification taps.

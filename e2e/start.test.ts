@@ -166,3 +166,105 @@ test.describe('the first screen beside the version check', () => {
     });
   }
 });
+
+test.describe('the start screen hands over to the first screen', () => {
+  const logoBox = (page: Page, selector: string) =>
+    page.evaluate((logo) => {
+      const box = document.querySelector(logo)?.getBoundingClientRect();
+      return box ? [box.x, box.y, box.width, box.height] : null;
+    }, selector);
+
+  // Phones of the ordinary and the compact layout, and one too short for the welcome screen's rows.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 359, height: 640 },
+    { width: 390, height: 500 },
+  ]) {
+    test(`the welcome screen's logo takes the start screen's place, ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const release = await startWithSlowVersionCheck(page, () => page.goto('/'));
+      const start = await logoBox(page, '.start-screen__logo');
+      expect(start).not.toBeNull();
+      release();
+      // Once the logo has grown to its size.
+      await expect.poll(() => logoBox(page, '.logo-pulse__image')).toEqual(start);
+    });
+  }
+
+  test.describe('as the largest paint', () => {
+    // Device pixels that do not fall on CSS pixels: a logo a fraction of a pixel off would be a
+    // larger paint of its own.
+    test.use({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 });
+
+    for (const signedIn of [false, true]) {
+      test(`the start screen's logo is the page's largest paint, before the app asks for a file, ${signedIn ? 'signed in' : 'signed out'}`, async ({
+        page,
+      }) => {
+        if (signedIn) {
+          const customer = await registerCustomer('largest-paint');
+          await signIn(page, customer.email, customer.password);
+        }
+        const entrance = await recordEntrance(page);
+        await page.addInitScript(() => {
+          const paints: { element: string; time: number }[] = [];
+          Object.assign(window, { largestPaints: paints });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries() as LargestContentfulPaint[])
+              paints.push({ element: entry.element?.className ?? '', time: entry.startTime });
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        });
+        await (signedIn ? page.reload() : page.goto('/'));
+        if (signedIn) {
+          await expect(page.getByRole('tablist')).toBeVisible();
+          await expect(page.getByRole('button', { name: 'ابدأ المسح الآن' })).toBeVisible();
+        } else {
+          await expect.poll(() => entrance.ended('welcome-grow')).toBe(1);
+        }
+        // A later paint is reported a frame or two after it.
+        await page.waitForTimeout(500);
+        const { paints, firstAppFile } = await page.evaluate(() => ({
+          paints: (window as unknown as { largestPaints: { element: string; time: number }[] }).largestPaints,
+          firstAppFile: Math.min(
+            ...performance
+              .getEntriesByType('resource')
+              .filter((entry) => new URL(entry.name).pathname.startsWith('/assets/'))
+              .map((entry) => entry.startTime),
+          ),
+        }));
+        expect(paints.map((paint) => paint.element)).toEqual(['start-screen__logo']);
+        expect(firstAppFile).toBeGreaterThan(paints[0]!.time);
+      });
+    }
+  });
+
+  test("the first screen waits for the entry's stylesheets, however late they come", async ({ page }) => {
+    // The ones the page lists for its entry: a screen's own stylesheets are awaited with its chunk.
+    const html = await (await page.request.get('/')).text();
+    const styles = /name="app-files"[^>]*data-styles="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    expect(styles.length).toBeGreaterThan(0);
+    await page.route(
+      (url) => styles.includes(url.pathname),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
+    // The welcome screen as it first appears: on the palette's background, which the entry's
+    // stylesheet holds.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const screen = document.querySelector('.welcome-screen');
+        if (!screen) return;
+        Object.assign(window, { firstLook: getComputedStyle(screen).backgroundColor });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(welcome(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { firstLook: string }).firstLook)).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+});

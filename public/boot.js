@@ -14,24 +14,50 @@
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
 })();
 
-// The chunks of the screen the app will open on, fetched beside the entry
-// rather than after it: the home page's when a session is stored, the welcome
-// screen's otherwise (index.html lists both, see scripts/firstScreenHints.ts).
-// Only whether the token's entry exists is asked; the database is never
-// created here, since the app's store creates it with its table.
+// The app's own files, which the build lists in index.html rather than linking them in its head
+// (scripts/appFilesAfterStartScreen.ts), and the chunks of the screen the app will open on (the
+// home page's when a session is stored, the welcome screen's otherwise; scripts/firstScreenHints.ts).
+// All of them are asked for once the start screen's logo is on the screen: linked in the head, the
+// app's stylesheets would hold that first paint back, and its JavaScript would share a slow line
+// with the one picture the customer sees until the first screen takes its place. The entry runs
+// once the stylesheets have arrived, so the first screen never shows unstyled.
 (() => {
+  const files = document.querySelector('meta[name="app-files"]');
+  // The development server links the entry itself.
+  if (!files) return;
   const hint = document.querySelector('meta[name="first-screen"]');
-  if (!hint) return;
-  const preload = (signedIn) => {
-    const files = (signedIn ? hint.dataset.signedIn : hint.dataset.signedOut) ?? '';
-    for (const href of files.split(' ').filter(Boolean)) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = href;
-      link.crossOrigin = '';
-      document.head.append(link);
-    }
+  const list = (value) => (value ?? '').split(' ').filter(Boolean);
+  const add = (tag, properties) => {
+    const element = Object.assign(document.createElement(tag), properties);
+    document.head.append(element);
+    return element;
   };
+  const preload = (href) => add('link', { rel: 'modulepreload', href, crossOrigin: '' });
+
+  let firstScreen = null;
+  let shown = false;
+  const preloadFirstScreen = () => {
+    if (shown && firstScreen) list(firstScreen).forEach(preload);
+  };
+  const startApp = () => {
+    if (shown) return;
+    shown = true;
+    const styles = list(files.dataset.styles).map(
+      (href) =>
+        new Promise((settled) => {
+          const link = add('link', { rel: 'stylesheet', href, crossOrigin: '' });
+          link.onload = link.onerror = settled;
+        }),
+    );
+    list(files.dataset.modules).forEach(preload);
+    preloadFirstScreen();
+    void Promise.all(styles).then(() =>
+      add('script', { type: 'module', src: files.dataset.entry, crossOrigin: '' }),
+    );
+  };
+
+  // Only whether the token's entry exists is asked; the database is never created here, since the
+  // app's store creates it with its table.
   const sessionStored = (done) => {
     const open = indexedDB.open('secure-store');
     open.onupgradeneeded = () => open.transaction?.abort();
@@ -49,10 +75,26 @@
       }
     };
   };
+  const firstScreenKnown = (signedIn) => {
+    firstScreen = (signedIn ? hint?.dataset.signedIn : hint?.dataset.signedOut) ?? '';
+    preloadFirstScreen();
+  };
   try {
-    if (typeof indexedDB === 'undefined') preload(false);
-    else sessionStored(preload);
+    if (typeof indexedDB === 'undefined') firstScreenKnown(false);
+    else sessionStored(firstScreenKnown);
   } catch {
-    preload(false);
+    firstScreenKnown(false);
   }
+
+  // The logo decoded, then the frame that draws it. A page in the background draws no frame, and
+  // a logo that cannot load shows nothing: neither holds the app back for more than a moment.
+  document.addEventListener('DOMContentLoaded', () => {
+    setTimeout(startApp, 1000);
+    const logo = document.querySelector('.start-screen__logo');
+    if (!logo || document.visibilityState === 'hidden') return startApp();
+    logo
+      .decode()
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(startApp)));
+  });
 })();

@@ -6,8 +6,10 @@
 export function StartScreen() {
   return (
     <div className="start-screen">
-      <img className="start-screen__logo" src="/images/logo3.png" alt="شعار التطبيق" />
-      <span className="start-screen__progress" role="progressbar" aria-label="جارٍ التحميل" />
+      <div className="start-screen__middle">
+        <img className="start-screen__logo" src="/images/logo3.png" alt="شعار التطبيق" />
+        <span className="start-screen__progress" role="progressbar" aria-label="جارٍ التحميل" />
+      </div>
     </div>
   );
 }
