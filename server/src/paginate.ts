@@ -16,10 +16,16 @@ function requestedPage(request: FastifyRequest): number {
   return page;
 }
 
-/** Which slice of a list the request asks for. */
-export function requestedSlice(request: FastifyRequest): { page: number; limit: number; offset: number } {
+/**
+ * A page's rows in SQL, the offset bound to its `?`. The limit is written into the statement: SQLite
+ * plans a bound LIMIT by its value, so a statement with `LIMIT ?` is compiled again on every run.
+ */
+export const PAGE_SLICE = `LIMIT ${PER_PAGE} OFFSET ?`;
+
+/** Which page the request asks for and the offset of its first row. */
+export function requestedSlice(request: FastifyRequest): { page: number; offset: number } {
   const page = requestedPage(request);
-  return { page, limit: PER_PAGE, offset: (page - 1) * PER_PAGE };
+  return { page, offset: (page - 1) * PER_PAGE };
 }
 
 /** The framework's paginator shape around the rows of page `page` of `total`. */
@@ -45,14 +51,15 @@ export function paginator<T>(request: FastifyRequest, page: number, total: numbe
 }
 
 /**
- * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return.
+ * One page in the framework's paginator shape. `rows` is asked only for the slice it has to return,
+ * with the offset to bind to `PAGE_SLICE`.
  */
 export async function paginate<T>(
   request: FastifyRequest,
   total: number,
-  rows: (limit: number, offset: number) => Promise<T[]>,
+  rows: (offset: number) => Promise<T[]>,
 ) {
-  const { page, limit, offset } = requestedSlice(request);
-  const data = offset < total ? await rows(limit, offset) : [];
+  const { page, offset } = requestedSlice(request);
+  const data = offset < total ? await rows(offset) : [];
   return paginator(request, page, total, data);
 }

@@ -3,6 +3,27 @@ import { retryWhileBusy } from './busy';
 import type { Db } from './db';
 import type { Param, Queries, Store } from './store';
 
+/** A prepared statement, and for one that returns rows, how to make an object of each row's values. */
+interface Prepared {
+  statement: Statement<Param[]>;
+  row: (values: unknown[]) => unknown;
+}
+
+/**
+ * Builds a row's object as one object literal. better-sqlite3 builds each row's object property by
+ * property through the engine's slow path; reading the values as an
+ * array and placing them with a literal per statement costs a fraction of that. The keys are the
+ * statement's own column names, written as JSON strings.
+ */
+function rowBuilder(columns: readonly string[]): (values: unknown[]) => unknown {
+  const properties = columns.map((name, index) => `${JSON.stringify(name)}: values[${index}]`);
+  return new Function('values', `return { ${properties.join(', ')} };`) as (values: unknown[]) => unknown;
+}
+
+const NO_ROWS = (): never => {
+  throw new Error('this statement returns no rows');
+};
+
 interface Waiting {
   work: (tx: Queries) => Promise<unknown>;
   settle: (outcome: { value: unknown } | { error: unknown }) => void;
@@ -20,7 +41,7 @@ interface Waiting {
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite';
-  private readonly statements = new Map<string, Statement<Param[]>>();
+  private readonly statements = new Map<string, Prepared>();
   private readonly waiting: Waiting[] = [];
   private readonly batches = new Set<Promise<void>>();
   private open: Promise<void> | null = null;
@@ -29,23 +50,23 @@ export class SqliteStore implements Store {
 
   constructor(readonly db: Db) {
     this.inside = {
-      all: async <T>(sql: string, params: readonly Param[] = []) => this.prepare(sql).all(...params) as T[],
-      one: async <T>(sql: string, params: readonly Param[] = []) =>
-        this.prepare(sql).get(...params) as T | undefined,
-      run: async (sql: string, params: readonly Param[] = []) => this.prepare(sql).run(...params).changes,
+      all: async <T>(sql: string, params: readonly Param[] = []) => this.allNow<T>(sql, params),
+      one: async <T>(sql: string, params: readonly Param[] = []) => this.oneNow<T>(sql, params),
+      run: async (sql: string, params: readonly Param[] = []) =>
+        this.prepare(sql).statement.run(...params).changes,
     };
   }
 
   all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return this.outside(() => this.prepare(sql).all(...params) as T[]);
+    return this.outside(() => this.allNow<T>(sql, params));
   }
 
   one<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return this.outside(() => this.prepare(sql).get(...params) as T | undefined);
+    return this.outside(() => this.oneNow<T>(sql, params));
   }
 
   run(sql: string, params: readonly Param[] = []): Promise<number> {
-    return this.outside(() => this.prepare(sql).run(...params).changes);
+    return this.outside(() => this.prepare(sql).statement.run(...params).changes);
   }
 
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
@@ -68,18 +89,38 @@ export class SqliteStore implements Store {
     this.db.close();
   }
 
-  private prepare(sql: string): Statement<Param[]> {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare<Param[]>(sql);
-      this.statements.set(sql, statement);
+  private prepare(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      const statement = this.db.prepare<Param[]>(sql);
+      const row = statement.reader
+        ? rowBuilder(
+            statement
+              .raw(true)
+              .columns()
+              .map((column) => column.name),
+          )
+        : NO_ROWS;
+      prepared = { statement, row };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
+  }
+
+  private allNow<T>(sql: string, params: readonly Param[]): T[] {
+    const { statement, row } = this.prepare(sql);
+    return (statement.all(...params) as unknown[][]).map(row) as T[];
+  }
+
+  private oneNow<T>(sql: string, params: readonly Param[]): T | undefined {
+    const { statement, row } = this.prepare(sql);
+    const values = statement.get(...params) as unknown[] | undefined;
+    return values === undefined ? undefined : (row(values) as T);
   }
 
   /** BEGIN, SAVEPOINT, COMMIT and the like, prepared once like every other statement. */
   private control(sql: string): void {
-    this.prepare(sql).run();
+    this.prepare(sql).statement.run();
   }
 
   /** A statement of no transaction: it runs once the open one (if any) is committed. */

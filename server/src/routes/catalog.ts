@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { notFound } from '../errors';
-import { paginate } from '../paginate';
+import { PAGE_SLICE, paginate } from '../paginate';
 import { placeholders, type Store } from '../store';
 
 interface ProductRow {
@@ -59,11 +59,11 @@ export function catalogRoutes(api: FastifyInstance, { store }: RouteContext): vo
         'SELECT COUNT(*) AS n FROM offers WHERE category_id = ?',
         [category],
       );
-      const offers = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
+      const offers = await paginate(request, counted?.n ?? 0, async (offset) => {
         const rows = await store.all<{ id: number }>(
           `SELECT id, name, points, syrian_price, american_price, category_id, created_at, updated_at
-           FROM offers WHERE category_id = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-          [category, limit, offset],
+           FROM offers WHERE category_id = ? ORDER BY ${order} ${PAGE_SLICE}`,
+          [category, offset],
         );
         return withProducts(store, rows, 'offer_products', 'offer_id');
       });
@@ -74,10 +74,10 @@ export function catalogRoutes(api: FastifyInstance, { store }: RouteContext): vo
   for (const [path, order] of Object.entries(GIFT_ORDERS)) {
     api.get(path, async (request) => {
       const counted = await store.one<{ n: number }>('SELECT COUNT(*) AS n FROM gift_boxes');
-      const gift = await paginate(request, counted?.n ?? 0, async (limit, offset) => {
+      const gift = await paginate(request, counted?.n ?? 0, async (offset) => {
         const rows = await store.all<{ id: number }>(
-          `SELECT id, name, points, created_at, updated_at FROM gift_boxes ORDER BY ${order} LIMIT ? OFFSET ?`,
-          [limit, offset],
+          `SELECT id, name, points, created_at, updated_at FROM gift_boxes ORDER BY ${order} ${PAGE_SLICE}`,
+          [offset],
         );
         return withProducts(store, rows, 'gift_products', 'gift_id');
       });

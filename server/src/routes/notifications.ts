@@ -3,7 +3,7 @@ import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
 import { nowIso } from '../db';
 import { notificationPageSchema, unreadCountSchema } from '../answers';
-import { paginator, requestedSlice } from '../paginate';
+import { PAGE_SLICE, paginator, requestedSlice } from '../paginate';
 import { placeholders } from '../store';
 
 interface NotificationRow {
@@ -21,23 +21,23 @@ const COUNT = 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?';
 const PAGE_WITH_TOTAL = `
   SELECT (SELECT COUNT(*) FROM notifications WHERE user_id = ?) AS total,
     id, user_id, title, body, read_at, created_at, updated_at
-  FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`;
+  FROM notifications WHERE user_id = ? ORDER BY id DESC ${PAGE_SLICE}`;
 
 export function notificationRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
   // Showing a page is what counts as reading it; the page itself still shows the items as they were.
   const signedIn = { preHandler: authenticate };
   api.get('/showNotification', { ...signedIn, schema: notificationPageSchema }, async (request) => {
     const userId = currentUser(request).id;
-    const { page, limit, offset } = requestedSlice(request);
-    const rows = await store.all<NotificationRow & { total: number }>(PAGE_WITH_TOTAL, [
+    const { page, offset } = requestedSlice(request);
+    // Each row keeps the page's total beside its own columns: the answer's serialiser writes only an
+    // item's listed keys, so it is left out there without copying every row.
+    const data = await store.all<NotificationRow & { total: number }>(PAGE_WITH_TOTAL, [
       userId,
       userId,
-      limit,
       offset,
     ]);
     // Only a page past the end (or an empty feed) needs the count on its own.
-    const total = rows[0]?.total ?? (await store.one<{ n: number }>(COUNT, [userId]))?.n ?? 0;
-    const data = rows.map(({ total: _total, ...row }) => row);
+    const total = data[0]?.total ?? (await store.one<{ n: number }>(COUNT, [userId]))?.n ?? 0;
     const notifications = paginator(request, page, total, data);
     const fresh = data.filter((row) => row.read_at === null).map((row) => row.id);
     if (fresh.length > 0) {

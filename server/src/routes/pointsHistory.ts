@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
-import { paginate } from '../paginate';
+import { PAGE_SLICE, paginate } from '../paginate';
 
 interface ScanRow {
   id: number;
@@ -19,11 +19,11 @@ export function pointsHistoryRoutes(api: FastifyInstance, { store, authenticate 
       [userId],
     );
     return {
-      history: await paginate(request, counted?.n ?? 0, (limit, offset) =>
+      history: await paginate(request, counted?.n ?? 0, (offset) =>
         store.all<ScanRow>(
           `SELECT rowid AS id, code, points, scanned_at FROM qr_codes
-           WHERE scanned_by = ? ORDER BY scanned_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-          [userId, limit, offset],
+           WHERE scanned_by = ? ORDER BY scanned_at DESC, rowid DESC ${PAGE_SLICE}`,
+          [userId, offset],
         ),
       ),
     };
