@@ -46,7 +46,8 @@ if ! bindir="$(server_bindir)"; then
 fi
 
 if [ "$(id -u)" -eq 0 ]; then
-  as_owner() { runuser -u postgres -- "$@"; }
+  # From inside the cluster's folder: the caller's own folder may be closed to that user.
+  as_owner() { (cd "$cluster" && runuser -u postgres -- "$@"); }
 else
   as_owner() { "$@"; }
 fi
@@ -83,5 +84,5 @@ fi
 PGPASSWORD="$password" "$bindir/createdb" -h 127.0.0.1 -p "$port" -U loyalty loyalty
 
 export DATABASE_URL="postgres://loyalty:$password@127.0.0.1:$port/loyalty"
-echo "PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') in $cluster: DATABASE_URL=$DATABASE_URL"
+echo "PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') in $cluster on 127.0.0.1:$port (DATABASE_URL set)"
 "$@"
