@@ -12,7 +12,7 @@ import type { LogLevel } from './config';
 import type { RouteContext } from './context';
 import { BUSY_MESSAGE, HttpError, tryLater } from './errors';
 import { builtAppFolder, notFoundHandler, serveFiles } from './files';
-import { SECURITY_HEADERS } from './headers';
+import { headersFor } from './headers';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
 import { agentRoutes } from './routes/agents';
@@ -62,6 +62,8 @@ export interface App {
   distServed: boolean;
 }
 
+const linePerRequest = (level: string) => level === 'info' || level === 'debug' || level === 'trace';
+
 function clientErrorBody(error: FastifyError) {
   return { message: CLIENT_ERRORS[error.code] ?? 'طلب غير صالح' };
 }
@@ -74,9 +76,9 @@ export async function buildApp(config: AppConfig): Promise<App> {
     bodyLimit: BODY_LIMIT,
     // A URL the router cannot decode (a broken %-escape, an over-long parameter) is refused before any
     // hook runs, so without this it would go out without the security headers and in another shape.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
       reply
-        .headers({ ...SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+        .headers({ 'Cache-Control': 'no-store', ...headersFor(request.url) })
         .code(error.statusCode ?? 400)
         .send(clientErrorBody(error)),
     logger: config.logLevel
@@ -87,6 +89,10 @@ export async function buildApp(config: AppConfig): Promise<App> {
           serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) },
         }
       : false,
+    // A request's own logger binds its id to every line it writes. Without a line per request (above
+    // 'info') the rare error goes out on the service's logger instead of one made for every request.
+    childLoggerFactory: (logger, bindings, options) =>
+      linePerRequest(logger.level) ? logger.child(bindings, options) : logger,
   });
   const tokens = tokenStore(config.store);
   limitConnections(app.server, ceilings.connections);
@@ -104,10 +110,10 @@ export async function buildApp(config: AppConfig): Promise<App> {
 
   app.decorateRequest('user', null);
   app.decorateRequest('tokenId', null);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(SECURITY_HEADERS);
-    // Before any guard or handler can answer: every API answer is someone's own data or a refusal.
-    if (/^\/api(\/|\?|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
+  // Before any guard or handler can answer; a plain callback, as it has nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersFor(request.url));
+    done();
   });
 
   // JSON only, and an empty body is no body: the app sends "Content-Type: application/json" on every

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { nowIso } from './db';
 import { HttpError } from './errors';
 import { newTokenSecret, sameHash, sha256Hex } from './security';
@@ -83,8 +83,7 @@ export type TokenStore = ReturnType<typeof tokenStore>;
  * other missing, unknown or revoked token is 401.
  */
 export function requireCustomer(tokens: TokenStore) {
-  return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    reply.header('Cache-Control', 'no-store');
+  return async function authenticate(request: FastifyRequest): Promise<void> {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
     const row = token ? await tokens.lookup(token) : undefined;

@@ -302,29 +302,42 @@ describe('answers before the framework sees a request', () => {
     return { status: Number(statusLine.split(' ')[1]), headers, body };
   }
 
+  // What the parser refuses has no address to go by and gets the app's policy; a request the framework
+  // read gets the one of its address (the API's: nothing may load, nobody may frame it).
   it.each([
-    ['headers over 16 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    [
+      'headers over 16 KB',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      "'self'",
+    ],
     [
       'a Content-Length that is no number',
       'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
       400,
+      "'self'",
     ],
-    ['a broken request line', 'HELLO THERE\r\n\r\n', 400],
+    ['a broken request line', 'HELLO THERE\r\n\r\n', 400, "'self'"],
     [
       'broken JSON',
       'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 9\r\nConnection: close\r\n\r\n{"email":',
       400,
+      "'none'",
     ],
-  ])('%s: %i with the security headers and a {"message"} body', async (_case, bytes, status) => {
-    const answer = await raw(bytes);
-    expect(answer.status).toBe(status);
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['referrer-policy']).toBe('no-referrer');
-    expect(answer.headers['content-security-policy']).toMatch(/default-src 'self'/);
-    expect(answer.headers['cache-control']).toBe('no-store');
-    expect(Object.keys(JSON.parse(answer.body))).toEqual(['message']);
-    expect(JSON.parse(answer.body).message).toMatch(/[\u0600-\u06FF]/);
-  });
+  ])(
+    '%s: %i with the security headers and a {"message"} body',
+    async (_case, bytes, status, defaultSource) => {
+      const answer = await raw(bytes);
+      expect(answer.status).toBe(status);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['content-security-policy']).toContain(`default-src ${defaultSource}`);
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(Object.keys(JSON.parse(answer.body))).toEqual(['message']);
+      expect(JSON.parse(answer.body).message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
 
   it.each([
     ['a blocked customer signing in', 'blocked'],

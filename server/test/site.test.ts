@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addCustomer, expectCleanRefusal, signIn, testApp, type TestApp } from './helpers';
 
@@ -129,44 +130,62 @@ describe('the built app', () => {
 });
 
 describe('headers', () => {
-  it('every kind of answer carries the security headers', async () => {
+  // The app's pages and files get the app's policy; JSON, which is never a page, the strictest one.
+  const PAGE_POLICY = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "img-src 'self' data: blob:",
+    "style-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "font-src 'self'",
+    "media-src 'self' blob:",
+  ];
+  const API_POLICY = ["default-src 'none'", "frame-ancestors 'none'"];
+
+  it('every kind of answer carries the security headers and the policy of its kind', async () => {
     const token = await signIn(t.app, await addCustomer(t.store));
-    const answers = await Promise.all([
-      t.app.inject('/'),
-      t.app.inject('/assets/index-abc123.js'),
-      t.app.inject('/api/categories'),
-      t.app.inject('/api/profile1'),
-      t.app.inject('/api/nothing'),
-      t.app.inject('/storage/%zz'),
-      t.app.inject(`/api/checkUserVersion/${'9'.repeat(200)}`),
-      t.app.inject({
-        method: 'POST',
-        url: '/api/user/login',
-        payload: '{',
-        headers: { 'content-type': 'application/json' },
-      }),
-      t.app.inject({ url: '/api/profile1', headers: { authorization: `Bearer ${token}` } }),
-    ]);
-    for (const response of answers) {
-      expect(response.headers['x-content-type-options']).toBe('nosniff');
-      expect(response.headers['referrer-policy']).toBe('no-referrer');
-      const csp = String(response.headers['content-security-policy']).split('; ');
-      expect(csp).toEqual(
-        expect.arrayContaining([
-          "default-src 'self'",
-          "script-src 'self' 'wasm-unsafe-eval'",
-          "object-src 'none'",
-          "base-uri 'none'",
-          "frame-ancestors 'none'",
-          "img-src 'self' data: blob:",
-          "style-src 'self'",
-          "connect-src 'self'",
-          "worker-src 'self'",
-          "manifest-src 'self'",
-          "font-src 'self'",
-          "media-src 'self' blob:",
-        ]),
-      );
+    const cases: [string, Promise<LightMyRequestResponse>, string[]][] = [
+      ['the app', t.app.inject('/'), PAGE_POLICY],
+      ['a bundle', t.app.inject('/assets/index-abc123.js'), PAGE_POLICY],
+      ['a client-side route', t.app.inject('/home-page'), PAGE_POLICY],
+      ['a broken picture path', t.app.inject('/storage/%zz'), PAGE_POLICY],
+      ['the catalogue', t.app.inject('/api/categories'), API_POLICY],
+      [
+        'a signed-in answer',
+        t.app.inject({ url: '/api/profile1', headers: { authorization: `Bearer ${token}` } }),
+        API_POLICY,
+      ],
+      ['a refused session', t.app.inject('/api/profile1'), API_POLICY],
+      ['an unknown API path', t.app.inject('/api/nothing'), API_POLICY],
+      [
+        'a parameter the router refuses',
+        t.app.inject(`/api/checkUserVersion/${'9'.repeat(200)}`),
+        API_POLICY,
+      ],
+      [
+        'broken JSON',
+        t.app.inject({
+          method: 'POST',
+          url: '/api/user/login',
+          payload: '{',
+          headers: { 'content-type': 'application/json' },
+        }),
+        API_POLICY,
+      ],
+    ];
+    for (const [kind, answer, policy] of cases) {
+      const response = await answer;
+      expect(response.headers['x-content-type-options'], kind).toBe('nosniff');
+      expect(response.headers['referrer-policy'], kind).toBe('no-referrer');
+      const directives = String(response.headers['content-security-policy']).split('; ');
+      // The API's policy exactly; a page's may add hashes of its own inline blocks to these.
+      if (policy === API_POLICY) expect(directives, kind).toEqual(API_POLICY);
+      else expect(directives, kind).toEqual(expect.arrayContaining(policy));
     }
   });
 

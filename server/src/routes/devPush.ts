@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth';
 import type { RouteContext } from '../context';
 import { BUSY_MESSAGE, tryLater, validationError } from '../errors';
-import { SECURITY_HEADERS } from '../headers';
+import { API_HEADERS } from '../headers';
 import { BROADCAST_TOPIC } from '../notify';
 
 const KEEPALIVE_MS = 25_000;
@@ -35,9 +35,8 @@ export function devPushRoutes(api: FastifyInstance, { push, authenticate }: Rout
       // The connection's silence limit would end a quiet stream; the keep-alive comments are its traffic.
       response.socket?.setTimeout(KEEPALIVE_MS * 2);
       response.writeHead(200, {
-        ...SECURITY_HEADERS,
+        ...API_HEADERS,
         'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-store',
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
