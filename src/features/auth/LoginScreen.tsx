@@ -1,6 +1,6 @@
 import { m } from 'motion/react';
 import { Clock, Lock, Mail } from 'lucide-react';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
@@ -35,6 +35,30 @@ export function countdownText(remainingMs: number): string {
 }
 
 export function LoginScreen() {
+  return (
+    <ConnectivityWidget>
+      <div className="auth-screen safe-area" dir="rtl">
+        <m.div
+          className="auth-screen__content login-screen"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: 1 }}
+          transition={{ duration: 1, ease: easeOut }}
+        >
+          <Title />
+          <LoginForm />
+        </m.div>
+      </div>
+    </ConnectivityWidget>
+  );
+}
+
+/**
+ * The form and every state of the sign-in. What a submit changes (the messages,
+ * the loading look) redraws the parts that show it: the fields and the link
+ * keep their last drawing unless their own props change, so the loading look
+ * reaches the screen in the frame after the tap.
+ */
+function LoginForm() {
   const navigator = useNavigator();
   const [cubit] = useCubit(LoginCubit);
   const emailController = useTextEditingController();
@@ -110,69 +134,70 @@ export function LoginScreen() {
     handleLogin();
   };
 
+  const togglePassword = useCallback(() => setIsPasswordVisible((visible) => !visible), []);
+
   return (
-    <ConnectivityWidget>
-      <div className="auth-screen safe-area" dir="rtl">
-        <m.div
-          className="auth-screen__content login-screen"
-          initial={{ opacity: 0 }}
-          animate={{ opacity: 1 }}
-          transition={{ duration: 1, ease: easeOut }}
-        >
-          <Stepper entry={0}>
-            <h1 className="auth-title">تسجيل الدخول</h1>
-          </Stepper>
-          {/* method="post" keeps the fields out of the address bar should a submit ever get past the handler. */}
-          <form className="auth-form" method="post" noValidate onSubmit={onSubmit}>
-            <Stepper entry={0} fades>
-              <CustomTextField
-                controller={emailController}
-                hintText="البريد الإلكتروني"
-                prefixIcon={Mail}
-                keyboardType="email"
-                autoComplete="email"
-                errorText={messages.email}
-              />
-            </Stepper>
-            <Stepper entry={1} fades>
-              <CustomTextField
-                controller={passwordController}
-                hintText="كلمة المرور"
-                prefixIcon={Lock}
-                isPassword
-                isPasswordVisible={isPasswordVisible}
-                onTogglePassword={() => setIsPasswordVisible((visible) => !visible)}
-                autoComplete="current-password"
-                errorText={messages.password}
-              />
-            </Stepper>
-            <Stepper entry={3} fades>
-              {lockedOut ? (
-                <RateLimitMessage remaining={remaining} />
-              ) : (
-                <LoadingButton isLoading={isLoading} onPressed={handleLogin} />
-              )}
-            </Stepper>
-            <Stepper entry={4}>
-              <div className="auth-link-row">
-                <span>ليس لديك حساب؟</span>
-                <button
-                  type="button"
-                  className="auth-text-button"
-                  onClick={() =>
-                    void navigator.pushNamed('/sign-up', { transition: 'sharedAxis', returnIfBelow: true })
-                  }
-                >
-                  إنشاء حساب
-                </button>
-              </div>
-            </Stepper>
-          </form>
-        </m.div>
-      </div>
-    </ConnectivityWidget>
+    // method="post" keeps the fields out of the address bar should a submit ever get past the handler.
+    <form className="auth-form" method="post" noValidate onSubmit={onSubmit}>
+      <SteppedField
+        entry={0}
+        controller={emailController}
+        hintText="البريد الإلكتروني"
+        prefixIcon={Mail}
+        keyboardType="email"
+        autoComplete="email"
+        errorText={messages.email}
+      />
+      <SteppedField
+        entry={1}
+        controller={passwordController}
+        hintText="كلمة المرور"
+        prefixIcon={Lock}
+        isPassword
+        isPasswordVisible={isPasswordVisible}
+        onTogglePassword={togglePassword}
+        autoComplete="current-password"
+        errorText={messages.password}
+      />
+      <Stepper entry={3} fades>
+        {lockedOut ? (
+          <RateLimitMessage remaining={remaining} />
+        ) : (
+          <LoadingButton isLoading={isLoading} onPressed={handleLogin} />
+        )}
+      </Stepper>
+      <SignUpLink />
+    </form>
   );
 }
+
+function Title() {
+  return (
+    <Stepper entry={0}>
+      <h1 className="auth-title">تسجيل الدخول</h1>
+    </Stepper>
+  );
+}
+
+const SignUpLink = memo(function SignUpLink() {
+  const navigator = useNavigator();
+  return (
+    <Stepper entry={4}>
+      <div className="auth-link-row">
+        <span>ليس لديك حساب؟</span>
+        <button
+          type="button"
+          className="auth-text-button"
+          onClick={() =>
+            void navigator.pushNamed('/sign-up', { transition: 'sharedAxis', returnIfBelow: true })
+          }
+        >
+          إنشاء حساب
+        </button>
+      </div>
+    </Stepper>
+  );
+});
 
 /** Entry `entry` of the staggered slide: in from one own width to the right, overshooting as it lands. */
 function Stepper({
@@ -198,9 +223,17 @@ function Stepper({
   );
 }
 
-function CustomTextField(props: Omit<CustomTextFieldProps, 'look'>) {
-  return <AccountTextField {...props} look="account" />;
-}
+/** A field of the form in its place of the staggered slide. */
+const SteppedField = memo(function SteppedField({
+  entry,
+  ...field
+}: Omit<CustomTextFieldProps, 'look'> & { entry: number }) {
+  return (
+    <Stepper entry={entry} fades>
+      <AccountTextField {...field} look="account" />
+    </Stepper>
+  );
+});
 
 function LoadingButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
   return (
