@@ -7,7 +7,12 @@
 // next pages load during the scroll, then again once every page is held.
 //
 //   npm run build && npm run bench:scroll [-- --list offers|notifications --items 500
-//     --speed 1500 --throttle 4 --dist dist --port 4290]
+//     --speed 1500 --throttle 4 --dist dist --port 4290 --trace /tmp/scroll]
+//
+// With --trace, each measured pass is also recorded as a Chromium trace
+// (<trace>-loading.json, <trace>-held.json) to open in the browser's
+// performance panel.
+import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
 import { phoneContext, signInFromWelcome, startBenchService } from './benchService';
@@ -24,6 +29,7 @@ const { values } = parseArgs({
     dist: { type: 'string', default: 'dist' },
     port: { type: 'string', default: '4290' },
     throttle: { type: 'string', default: '4' },
+    trace: { type: 'string' },
   },
 });
 const listName = values.list as ListName;
@@ -57,7 +63,7 @@ interface BenchedList {
 
 const benchedLists: Record<ListName, BenchedList> = {
   offers: {
-    scroller: '.paged-list',
+    scroller: '.offers-tab .paged-list',
     async seed() {
       admin('offers', 'add', '--category', String(await benchCategoryId()), '--count', String(items));
     },
@@ -131,6 +137,26 @@ const strokePx = 300;
 const moveEveryMs = 8;
 
 /**
+ * Where the finger goes down: the lowest point of the list's middle line that
+ * the list itself receives, a stroke's length above its top edge. Whatever
+ * lies over the list there (the home tabs' bar over the offers) would take
+ * the touches, and the list would not move.
+ */
+async function strokeStart(page: Page, list: BenchedList): Promise<{ x: number; bottom: number }> {
+  const start: { x: number; bottom: number } | null = await page.evaluate(`(() => {
+    const element = document.querySelector(${JSON.stringify(list.scroller)});
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    for (let y = Math.min(box.bottom, innerHeight) - 20; y > box.top + ${strokePx}; y -= 10) {
+      if (element.contains(document.elementFromPoint(x, y))) return { x, bottom: y };
+    }
+    return null;
+  })()`);
+  if (!start) throw new Error(`no part of ${list.scroller} a stroke long takes a touch`);
+  return start;
+}
+
+/**
  * A finger's steady drag of `distancePx` down the list at `pxPerSecond`, in
  * strokes, as touch events through the browser's own input pipeline (the
  * list scrolls as it would under a finger, and the page's touch listeners
@@ -149,10 +175,7 @@ async function steadyScroll(
   pxPerSecond: number,
 ): Promise<FrameReport> {
   await jump(page, list, 'top');
-  const box = await page.locator(list.scroller).boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const bottom = box.y + box.height - 20;
+  const { x, bottom } = await strokeStart(page, list);
   await page.evaluate(`(() => {
     window.__frames = [];
     let last = 0;
@@ -193,12 +216,48 @@ async function steadyScroll(
     window.__frames = null;
     return frames;
   })()`);
+  const scrolledPx = await page.locator(list.scroller).evaluate((element) => Math.round(element.scrollTop));
+  // Frames of a list that stood still measure nothing.
+  if (scrolledPx < distancePx / 2) {
+    throw new Error(
+      `the drag of ${Math.round(distancePx)} px moved ${list.scroller} by ${scrolledPx} px only`,
+    );
+  }
   return {
     frames: intervals.length,
     overBudget: intervals.filter((interval) => interval > frameBudgetMs + 1).length,
     longestMs: Math.max(...intervals),
-    distancePx: await page.locator(list.scroller).evaluate((element) => Math.round(element.scrollTop)),
+    distancePx: scrolledPx,
   };
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'blink.user_timing',
+  'cc',
+  'viz',
+  'gpu',
+].join(',');
+
+/** Runs `pass`, recorded as a trace into `<--trace>-<name>.json` when asked for. */
+async function traced<T>(cdp: CDPSession, name: string, pass: () => Promise<T>): Promise<T> {
+  if (values.trace === undefined) return pass();
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
+  const result = await pass();
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const file = `${values.trace}-${name}.json`;
+  await writeFile(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace: ${file}`);
+  return result;
 }
 
 function printReport(label: string, report: FrameReport): void {
@@ -228,7 +287,7 @@ try {
   }));
   const wholeHeight = Math.round((scrollHeight * items) / firstPage - clientHeight);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const whileLoading = await steadyScroll(page, cdp, list, wholeHeight, speed);
+  const whileLoading = await traced(cdp, 'loading', () => steadyScroll(page, cdp, list, wholeHeight, speed));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   printReport(`while pages load (${firstPage} → ${await list.held(page)} held)`, whileLoading);
 
@@ -237,7 +296,7 @@ try {
   // Once through unthrottled, so every picture is fetched before the measured pass.
   await steadyScroll(page, cdp, list, distancePx, speed * 4);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const idle = await steadyScroll(page, cdp, list, distancePx, speed);
+  const idle = await traced(cdp, 'held', () => steadyScroll(page, cdp, list, distancePx, speed));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   printReport(`every page held (${await list.held(page)})`, idle);
   await context.close();
