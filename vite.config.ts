@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFilesAfterStartScreen } from './scripts/appFilesAfterStartScreen';
 import { chunkModules } from './scripts/chunkModules';
 import { firstScreenHints } from './scripts/firstScreenHints';
+import { inlineStartScreen } from './scripts/inlineStartScreen';
 import { precacheTransform } from './scripts/precache';
 import { precompress } from './scripts/precompress';
 
@@ -71,6 +72,8 @@ export default defineConfig({
     firstScreenHints({ signedOut: 'src/features/auth/welcome.ts', signedIn: 'src/features/home/views.ts' }),
     // The entry's files, which public/boot.js adds once the start screen is painted.
     appFilesAfterStartScreen(),
+    // The start screen's script and styles, written into index.html.
+    inlineStartScreen(),
     // .br and .gz copies beside the built files, which the reference service sends by Accept-Encoding.
     precompress(),
     // One worker of our own (src/sw.ts): app-shell precache and notification taps.

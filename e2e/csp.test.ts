@@ -38,7 +38,8 @@ test('a tour of the screens under the strict style policy meets no violation', a
   await page.goto('/');
   await visit('welcome', page.getByRole('heading', { name: 'مرحباً بك' }));
   const policy = (await page.request.get('/')).headers()['content-security-policy'] ?? '';
-  expect(policy).toContain("style-src 'self';");
+  // The page's own start-screen styles by their hash, and nothing else inline.
+  expect(policy).toMatch(/style-src 'self'( 'sha256-[\w+/=]+')*;/);
 
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await visit('sign-in', page.getByRole('heading', { name: 'تسجيل الدخول' }));

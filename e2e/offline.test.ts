@@ -25,8 +25,8 @@ test.describe('offline start', () => {
     await page.reload();
     await expect(welcome(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // The start screen that shows before the app renders comes from the worker as well.
-    for (const file of ['/boot.js', '/images/logo3.png']) {
+    // The start screen's picture comes from the worker as well (its script and styles are in the page).
+    for (const file of ['/images/logo3.png']) {
       const served = await page.evaluate(
         (url) =>
           fetch(url).then(

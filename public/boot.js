@@ -86,15 +86,34 @@
     firstScreenKnown(false);
   }
 
-  // The logo decoded, then the frame that draws it. A page in the background draws no frame, and
-  // a logo that cannot load shows nothing: neither holds the app back for more than a moment.
-  document.addEventListener('DOMContentLoaded', () => {
-    setTimeout(startApp, 1000);
-    const logo = document.querySelector('.start-screen__logo');
-    if (!logo || document.visibilityState === 'hidden') return startApp();
+  // Once the browser reports the first contentful paint, which the logo is (the start screen has
+  // no text); where it reports no paints, once the logo is decoded and two frames have begun. A
+  // page in the background paints nothing and a logo that cannot load shows nothing: neither holds
+  // the app back for more than a moment.
+  const whenPainted = (logo) => {
+    if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      new PerformanceObserver((list, observer) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        startApp();
+      }).observe({ type: 'paint', buffered: true });
+      logo.addEventListener('error', startApp);
+      if (logo.complete && logo.naturalWidth === 0) startApp();
+      return;
+    }
+    const nextFrame = () => new Promise((frame) => requestAnimationFrame(frame));
     logo
       .decode()
       .catch(() => undefined)
-      .then(() => requestAnimationFrame(() => setTimeout(startApp)));
+      .then(nextFrame)
+      .then(nextFrame)
+      .then(startApp);
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    setTimeout(startApp, 1000);
+    const logo = document.querySelector('.start-screen__logo');
+    if (!logo || document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined')
+      startApp();
+    else whenPainted(logo);
   });
 })();

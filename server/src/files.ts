@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SECURITY_HEADERS } from './headers';
 
 const PICTURE_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 // Hashed bundles never change under one name; everything else (index.html, sw.js) is revalidated.
@@ -11,6 +13,36 @@ const FILE_NAME = /\.[A-Za-z0-9]+$/;
 // The app's routes are plain words ("/home-page"); an escaped or dotted name that is not a file
 // ("/..%2fetc") is no page either, so it stays a 404 rather than getting the app.
 const CLIENT_ROUTE = /^(?:\/[\w-]+)*\/?$/;
+// The page's own blocks as the build writes them (the start screen's script and styles): a tag
+// with no attribute at all, so no module script or other kind of block is taken for one.
+const INLINE_BLOCK = /<(script|style)>([\s\S]*?)<\/\1>/g;
+const PAGE = 'index.html';
+
+/**
+ * The security policy for the app's page: the one every answer carries, with the page's own
+ * inline script and styles allowed by their SHA-256 hashes, and nothing else inline.
+ */
+export function pagePolicy(html: string): string {
+  const hashes: Record<string, string[]> = { 'script-src': [], 'style-src': [] };
+  for (const [, tag, body = ''] of html.matchAll(INLINE_BLOCK)) {
+    hashes[`${tag}-src`]?.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return (SECURITY_HEADERS['Content-Security-Policy'] ?? '')
+    .split('; ')
+    .map((directive) => [directive, ...(hashes[directive.split(' ')[0] ?? ''] ?? [])].join(' '))
+    .join('; ');
+}
+
+/** The page's policy, read again whenever a new build has replaced the page. */
+function pagePolicies(appDir: string): () => string {
+  let seen = { changed: -1, policy: '' };
+  return () => {
+    const file = join(appDir, PAGE);
+    const changed = statSync(file).mtimeMs;
+    if (changed !== seen.changed) seen = { changed, policy: pagePolicy(readFileSync(file, 'utf8')) };
+    return seen.policy;
+  };
+}
 
 /** The built app's folder when it holds an index.html; null serves the API alone. */
 export function builtAppFolder(distDir: string | null): string | null {
@@ -35,14 +67,17 @@ export async function serveFiles(
   });
   const appDir = folders.appDir;
   if (appDir === null) return;
+  const policy = pagePolicies(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
     prefix: '/',
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
-      const bundle = relative(appDir, file).startsWith(`assets${sep}`);
-      reply.header('Cache-Control', bundle ? BUNDLE_CACHE : REVALIDATE);
+      const path = relative(appDir, file);
+      reply.header('Cache-Control', path.startsWith(`assets${sep}`) ? BUNDLE_CACHE : REVALIDATE);
+      // The page itself, plain or one of its compressed copies.
+      if (path.replace(/\.(br|gz)$/, '') === PAGE) reply.header('Content-Security-Policy', policy());
     },
   });
 }
