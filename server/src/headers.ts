@@ -1,9 +1,10 @@
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  // The barcode decoder is WebAssembly, which needs wasm-unsafe-eval but never plain eval.
+  // The barcode decoder is WebAssembly, which needs wasm-unsafe-eval but never plain eval. The
+  // page adds its own start-screen script and styles by their hashes (files.ts).
   "script-src 'self' 'wasm-unsafe-eval'",
-  // Stylesheets only: the start screen's styles are a file too. Styles set from script through the
-  // element's style object (the animation library's) are not inline styles and need no exception.
+  // Stylesheets, never 'unsafe-inline'. Styles set from script through the element's style object
+  // (the animation library's) are not inline styles and need no exception.
   "style-src 'self'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
