@@ -44,9 +44,9 @@ const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.e
 // Started by start-up (src/main.tsx) and waited for by nothing, but loaded with the first screen.
 const startUpImports = ['src/core/push/FirebaseNotificationsService.ts'];
 // Fetched once the first screen has had its turn (src/platform/afterFirstScreen.ts):
-// the animation engine (src/core/motion/MotionRoot.tsx), and on the home page the
-// notifications sheet (src/features/notifications/OptimizedNotificationButton.tsx).
-const motionEngine = 'src/core/motion/motionFeatures.ts';
+// the animation library with the layer of dialogs and sheets (src/core/navigation/NavigatorView.tsx),
+// and on the home page the notifications sheet (src/features/notifications/OptimizedNotificationButton.tsx).
+const motionEngine = 'src/core/navigation/ModalLayer.tsx';
 const firstScreens = {
   'signed out (welcome)': { screen: 'src/features/auth/welcome.ts', after: [motionEngine], ahead: [] },
   // The scan card asks for the camera screen and the decoder as it shows (src/features/scan/HomeTab.tsx).

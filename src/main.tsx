@@ -6,7 +6,6 @@ import { AppRoot } from './app/AppRoot';
 import { AppRoutes } from './app/AppRoutes';
 import { startUp } from './app/startUp';
 import { ConnectivityService } from './core/connectivity/ConnectivityService';
-import { MotionRoot } from './core/motion/MotionRoot';
 import { FirebaseNotificationsService } from './core/push/FirebaseNotificationsService';
 import { ThemeProviderContext } from './core/theme/ThemeProvider';
 import { announceAppUpdates } from './core/ui/announceAppUpdates';
@@ -28,9 +27,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ThemeProviderContext value={themeProvider}>
-        <MotionRoot>
-          <AppRoot isLoggedIn={isLoggedIn} versionEntity={versionEntity} />
-        </MotionRoot>
+        <AppRoot isLoggedIn={isLoggedIn} versionEntity={versionEntity} />
       </ThemeProviderContext>
     </StrictMode>,
   );

@@ -1,5 +1,6 @@
 import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
+import { loadMotionFrom } from '../core/motion/motionScopeSlot';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { PageRoute, type PageTransition } from '../core/navigation/routes';
 import { ApiClient } from '../core/network/ApiClient';
@@ -23,6 +24,9 @@ const screenModules = {
   home: () => import('../features/home/views'),
   profile: () => import('../features/profile/views'),
 };
+// The animation library, with the layer of dialogs and sheets that moves with it.
+loadMotionFrom(() => import('../core/navigation/ModalLayer'));
+
 type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(typeof screenModules)[K]>> };
 
 function screen<K extends keyof ScreenModules>(module: K, name: keyof ScreenModules[K]): ComponentType {

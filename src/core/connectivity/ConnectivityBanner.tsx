@@ -1,7 +1,7 @@
-import { m } from 'motion/react';
 import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
 import { useRef, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
+import { useAnimatedLook } from '../motion/animateLook';
 import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from '../ui/Leave';
 import './ConnectivityBanner.css';
@@ -19,6 +19,8 @@ export interface ConnectivityBannerPresenter {
 }
 
 const slideMs = 400;
+const shown = { translate: '0px 0%' };
+const hidden = { translate: '0px -160%' };
 const onlineLifetimeMs = 3000;
 /** How far a vertical swipe must travel to put the online banner away. */
 const swipePx = 24;
@@ -49,6 +51,13 @@ interface ConnectivityBannerProps {
 function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps) {
   const leaving = useLeaving(leave, slideMs, onGone);
   const swipeStart = useRef<number | null>(null);
+  const banner = useRef<HTMLDivElement>(null);
+  useAnimatedLook(
+    banner,
+    leaving ? hidden : shown,
+    { ms: slideMs, ease: leaving ? easeInCubic : easeOutCubic },
+    { from: hidden },
+  );
 
   const swipeable = content.type === 'online';
   const onPointerDown = (event: PointerEvent) => {
@@ -63,7 +72,8 @@ function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps)
 
   return (
     <div className="connectivity-banner-place" dir="rtl">
-      <m.div
+      <div
+        ref={banner}
         className="connectivity-banner"
         data-kind={content.type}
         role={content.type === 'offline' ? 'alert' : 'status'}
@@ -71,9 +81,6 @@ function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps)
         // to tap and stays up for as long as the device is offline, so touches pass through it to the
         // top bar's controls underneath.
         style={{ touchAction: swipeable ? 'none' : 'auto', pointerEvents: swipeable ? 'auto' : 'none' }}
-        initial={{ y: '-160%' }}
-        animate={{ y: leaving ? '-160%' : '0%' }}
-        transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={() => (swipeStart.current = null)}
@@ -95,7 +102,7 @@ function ConnectivityBanner({ content, leave, onGone }: ConnectivityBannerProps)
             </span>
           </>
         )}
-      </m.div>
+      </div>
     </div>
   );
 }

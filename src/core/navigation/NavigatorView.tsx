@@ -1,6 +1,6 @@
-import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import {
   createContext,
+  createElement,
   Suspense,
   useCallback,
   useContext,
@@ -10,11 +10,15 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { fastOutSlowIn } from '../motion/easing';
-import { useModalFocus } from './modalFocus';
+import { useAnimatedLook } from '../motion/animateLook';
+import { loadMotion } from '../motion/motionScopeSlot';
+import { Presence, usePresence } from '../motion/Presence';
+import { WithMotion } from '../motion/WithMotion';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
-import { ModalRoute, PageRoute, type ModalName } from './routes';
-import { modalMotions, pageMotions } from './transitions';
+import { useModalLayer, type ModalLayerProps } from './modalLayerSlot';
+import { ModalRoute, PageRoute } from './routes';
+import { pageMotions } from './transitions';
 import './navigation.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -93,11 +97,17 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useDeferredStack(navigator);
   const overlay = useSyncExternalStore(navigator.overlay.subscribe, () => navigator.overlay.current);
   const topPageIndex = entries.findLastIndex((entry) => !isModal(entry.route));
+  // The next page, dialog or sheet draws at once: what moves them is fetched once the first screen has had its turn.
+  useEffect(() => {
+    void afterFirstScreen()
+      .then(loadMotion)
+      .catch(() => undefined);
+  }, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator">
-        <AnimatePresence initial={false}>
+        <Presence initial={false}>
           {entries.map((entry, index) => (
             <RouteLayer
               key={entry.id}
@@ -106,7 +116,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               covered={index < topPageIndex}
             />
           ))}
-        </AnimatePresence>
+        </Presence>
         {overlay.map((item) => (
           <div key={item.id} className="overlay-entry">
             {item.content}
@@ -126,7 +136,7 @@ interface LayerProps {
 function RouteLayer({ entry, isCurrent: onTop, covered }: LayerProps) {
   const navigator = useNavigator();
   // A route playing its exit animation is gone as far as input is concerned.
-  const isPresent = useIsPresent();
+  const { isPresent, safeToRemove } = usePresence();
   const isCurrent = onTop && isPresent;
   const onCurrentPage = useCallback(() => isOnCurrentPage(navigator.stack, entry.id), [navigator, entry.id]);
   const scope = useMemo(
@@ -134,10 +144,20 @@ function RouteLayer({ entry, isCurrent: onTop, covered }: LayerProps) {
     [entry, isCurrent, onCurrentPage],
   );
   const { route } = entry;
+  // A tap outside and Escape close the same way, so the result and the exit are the same.
+  const dismiss = useCallback(() => {
+    if (route instanceof ModalRoute && route.barrierDismissible) navigator.removeRoute(route);
+  }, [navigator, route]);
   return (
     <RouteContext.Provider value={scope}>
       {route instanceof ModalRoute ? (
-        <ModalLayer route={route} isCurrent={isCurrent} isPresent={isPresent} />
+        <ModalRouteLayer
+          route={route}
+          isCurrent={isCurrent}
+          isPresent={isPresent}
+          onExited={safeToRemove}
+          onDismiss={dismiss}
+        />
       ) : (
         <PageLayer route={route as PageRoute} isCurrent={isCurrent} covered={covered} />
       )}
@@ -154,81 +174,44 @@ function PageLayer({
   isCurrent: boolean;
   covered: boolean;
 }) {
+  const { isPresent, enters, safeToRemove } = usePresence();
+  const layer = useRef<HTMLDivElement>(null);
   const motion = pageMotions[route.transition];
+  useAnimatedLook(
+    layer,
+    isPresent ? (covered ? motion.covered : motion.active) : motion.exit,
+    motion.timing,
+    {
+      from: enters ? motion.enter : undefined,
+      onArrived: isPresent ? undefined : safeToRemove,
+    },
+  );
   return (
-    <m.div
+    <div
+      ref={layer}
       className="route-page"
       data-covered={covered}
       inert={!isCurrent}
       aria-hidden={!isCurrent}
-      variants={motion.variants}
-      transition={motion.transition}
-      initial="enter"
-      animate={covered ? 'covered' : 'active'}
-      exit="exit"
     >
       {/* A screen whose code is still on its way leaves its page blank for that moment. */}
-      <Suspense fallback={null}>{route.page}</Suspense>
-    </m.div>
+      <Suspense fallback={null}>
+        {/* Only the first page, drawn at the start, is one that never needs the animation library. */}
+        {enters ? <WithMotion>{route.page}</WithMotion> : route.page}
+      </Suspense>
+    </div>
   );
 }
 
-function dialogNaming(name: ModalName) {
-  return {
-    role: 'dialog',
-    'aria-modal': true,
-    'aria-label': name.label,
-    'aria-labelledby': name.labelledBy,
-    tabIndex: -1,
-  } as const;
-}
-
-interface ModalLayerProps {
-  readonly route: ModalRoute;
-  readonly isCurrent: boolean;
-  readonly isPresent: boolean;
-}
-
-function ModalLayer({ route, isCurrent, isPresent }: ModalLayerProps) {
-  const navigator = useNavigator();
-  const dialog = useRef<HTMLDivElement>(null);
-  // A tap outside and Escape close the same way, so the result and the exit are the same.
-  const dismiss = useCallback(() => {
-    if (route.barrierDismissible) navigator.removeRoute(route);
-  }, [navigator, route]);
-  useModalFocus({ dialog, isCurrent, isPresent, onEscape: dismiss });
-  const naming = dialogNaming(route.accessibleName);
-  return (
-    <m.div className={`route-modal route-modal-${route.placement}`} inert={!isCurrent} exit={{ opacity: 1 }}>
-      <m.div
-        className="route-modal-barrier"
-        style={{ background: route.barrierColor }}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        exit={{ opacity: 0 }}
-        transition={{ duration: 0.2 }}
-        onClick={dismiss}
-        aria-hidden
-      />
-      {route.ownMotion ? (
-        // The content moves itself; this frame only names it and holds the focus.
-        <div ref={dialog} className="route-modal-frame" {...naming}>
-          {route.page}
-        </div>
-      ) : (
-        <m.div
-          ref={dialog}
-          className="route-modal-content"
-          {...naming}
-          variants={modalMotions[route.placement]}
-          initial="enter"
-          animate="active"
-          exit="exit"
-          transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: fastOutSlowIn }}
-        >
-          {route.page}
-        </m.div>
-      )}
-    </m.div>
-  );
+function ModalRouteLayer(props: ModalLayerProps) {
+  const Layer = useModalLayer();
+  const { isPresent, onExited } = props;
+  useEffect(() => {
+    if (Layer) return;
+    // A dialog closed before its layer arrived has nothing to play on its way out.
+    if (isPresent) void loadMotion().catch(() => undefined);
+    else onExited();
+  }, [Layer, isPresent, onExited]);
+  // One component for the app's whole life, set once as its module loads.
+  return Layer && createElement(Layer, props);
 }

@@ -1,46 +1,41 @@
-import type { Transition, Variants } from 'motion/react';
+import type { Variants } from 'motion/react';
+import type { Look, Timing } from '../motion/animateLook';
 import { easeInOut, fastOutSlowIn } from '../motion/easing';
 import type { PageTransition } from './routes';
 
-// Variant names every page layer uses: where it starts, where it sits on top,
-// where it goes while a page covers it, and where it leaves to.
-export type LayerVariant = 'enter' | 'active' | 'covered' | 'exit';
-
 // The app is right to left, so "forward" moves from the left edge towards the right.
-const sharedAxisShift = 30;
+const sharedAxisShift = '30px';
 
+/** Where a page layer starts, where it sits on top, where it goes while a page covers it, and where it leaves to. */
 interface PageMotion {
-  readonly variants: Variants;
-  readonly transition: Transition;
+  readonly enter: Look;
+  readonly active: Look;
+  readonly covered: Look;
+  readonly exit: Look;
+  readonly timing: Timing;
 }
 
 export const pageMotions: Record<PageTransition, PageMotion> = {
   platform: {
-    variants: {
-      enter: { opacity: 0, y: 32 },
-      active: { opacity: 1, y: 0, x: 0 },
-      covered: { opacity: 1, y: 0 },
-      exit: { opacity: 0, y: 32 },
-    },
-    transition: { duration: 0.25, ease: fastOutSlowIn },
+    enter: { opacity: 0, translate: '0px 32px' },
+    active: { opacity: 1, translate: '0px 0px' },
+    covered: { opacity: 1, translate: '0px 0px' },
+    exit: { opacity: 0, translate: '0px 32px' },
+    timing: { ms: 250, ease: fastOutSlowIn },
   },
   sharedAxis: {
-    variants: {
-      enter: { opacity: 0, x: -sharedAxisShift },
-      active: { opacity: 1, x: 0 },
-      covered: { opacity: 0, x: sharedAxisShift },
-      exit: { opacity: 0, x: -sharedAxisShift },
-    },
-    transition: { duration: 0.35, ease: fastOutSlowIn },
+    enter: { opacity: 0, translate: `-${sharedAxisShift} 0px` },
+    active: { opacity: 1, translate: '0px 0px' },
+    covered: { opacity: 0, translate: `${sharedAxisShift} 0px` },
+    exit: { opacity: 0, translate: `-${sharedAxisShift} 0px` },
+    timing: { ms: 350, ease: fastOutSlowIn },
   },
   telegram: {
-    variants: {
-      enter: { x: '100%' },
-      active: { x: 0 },
-      covered: { x: '100%' },
-      exit: { x: '100%' },
-    },
-    transition: { duration: 0.3, ease: easeInOut },
+    enter: { translate: '100% 0px' },
+    active: { translate: '0px 0px' },
+    covered: { translate: '100% 0px' },
+    exit: { translate: '100% 0px' },
+    timing: { ms: 300, ease: easeInOut },
   },
 };
 

@@ -1,15 +1,22 @@
-import { useState, type ReactNode } from 'react';
-import { AnimatePresence, m, type TargetAndTransition } from 'motion/react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Moon, Sun } from 'lucide-react';
+import { useAnimatedLook, type Look, type Timing } from '../motion/animateLook';
 import { easeInOut, easeOutBack } from '../motion/easing';
+import { EnterExit } from '../motion/EnterExit';
+import { Presence } from '../motion/Presence';
 import { AppColors } from './AppColors';
 import { useThemeMode, useThemeProvider } from './ThemeProvider';
 import './ThemeToggleWidget.css';
 
-type SwapMotion = { readonly hidden: TargetAndTransition; readonly shown: TargetAndTransition };
+type SwapMotion = { readonly hidden: Look; readonly shown: Look };
 const fade: SwapMotion = { hidden: { opacity: 0 }, shown: { opacity: 1 } };
 const fadeAndGrow: SwapMotion = { hidden: { opacity: 0, scale: 0 }, shown: { opacity: 1, scale: 1 } };
-const fadeAndTurn: SwapMotion = { hidden: { opacity: 0, rotate: -360 }, shown: { opacity: 1, rotate: 0 } };
+const fadeAndTurn: SwapMotion = {
+  hidden: { opacity: 0, rotate: '-360deg' },
+  shown: { opacity: 1, rotate: '0deg' },
+};
+const colourChange: Timing = { ms: 250, ease: easeInOut };
+const slide: Timing = { ms: 300, ease: easeInOut };
 
 const amber = '#ffd54f';
 const orange = '#fb8c00';
@@ -24,6 +31,10 @@ function ThemeToggleWithLabel({ isDark }: { isDark: boolean }) {
   // Its own clock, not the mode: it starts unturned whatever the mode at
   // mount, and only taps on this row turn it.
   const [turns, setTurns] = useState(0);
+  const row = useRef<HTMLButtonElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  useAnimatedLook(row, { backgroundColor: isDark ? '#1a1a1a' : '#f5f5f5' }, colourChange);
+  useAnimatedLook(icon, { rotate: `${turns * 360}deg` }, { ms: 400, ease: easeOutBack });
 
   const handleToggle = () => {
     setTurns(isDark ? 0 : 0.5);
@@ -31,64 +42,48 @@ function ThemeToggleWithLabel({ isDark }: { isDark: boolean }) {
   };
 
   return (
-    <m.button
+    <button
+      ref={row}
       type="button"
       role="switch"
       aria-checked={isDark}
       aria-label="الوضع الداكن"
       className="theme-toggle-row"
-      initial={false}
-      animate={{ backgroundColor: isDark ? '#1a1a1a' : '#f5f5f5' }}
-      transition={{ duration: 0.25, ease: easeInOut }}
       onClick={handleToggle}
     >
-      <m.span
-        className="theme-toggle-row__icon"
-        aria-hidden="true"
-        initial={false}
-        animate={{ rotate: turns * 360 }}
-        transition={{ duration: 0.4, ease: easeOutBack }}
-      >
-        <Swap swapKey={isDark} motion={fadeAndGrow} seconds={0.3}>
+      <span ref={icon} className="theme-toggle-row__icon" aria-hidden="true">
+        <Swap swapKey={isDark} motion={fadeAndGrow} ms={300}>
           {isDark ? <Moon size={22} color={amber} /> : <Sun size={22} color={orange} />}
         </Swap>
-      </m.span>
+      </span>
       <span className="theme-toggle-row__texts">
         <span className="theme-toggle-row__title">المظهر</span>
         <span className="theme-toggle-row__subtitle">
-          <Swap swapKey={isDark} motion={fade} seconds={0.2}>
+          <Swap swapKey={isDark} motion={fade} ms={200}>
             {isDark ? 'الوضع الداكن' : 'الوضع الفاتح'}
           </Swap>
         </span>
       </span>
       <AnimatedToggleSwitch value={isDark} />
-    </m.button>
+    </button>
   );
 }
 
 // Drawn inside the row's one switch control, so a tap on it reaches the row's
 // handler and assistive technology meets a single switch, not two.
 function AnimatedToggleSwitch({ value }: { value: boolean }) {
-  const slide = { duration: 0.3, ease: easeInOut };
+  const track = useRef<HTMLSpanElement>(null);
+  const knob = useRef<HTMLSpanElement>(null);
+  useAnimatedLook(track, { backgroundColor: value ? '#3a3a3c' : '#e5e5ea' }, slide);
+  useAnimatedLook(knob, { left: value ? '26px' : '2px' }, slide);
   return (
-    <m.span
-      className="theme-toggle-switch"
-      aria-hidden="true"
-      initial={false}
-      animate={{ backgroundColor: value ? '#3a3a3c' : '#e5e5ea' }}
-      transition={slide}
-    >
-      <m.span
-        className="theme-toggle-switch__knob"
-        initial={false}
-        animate={{ left: value ? 26 : 2 }}
-        transition={slide}
-      >
-        <Swap swapKey={value} motion={fade} seconds={0.25}>
+    <span ref={track} className="theme-toggle-switch" aria-hidden="true">
+      <span ref={knob} className="theme-toggle-switch__knob">
+        <Swap swapKey={value} motion={fade} ms={250}>
           {value ? <Moon size={14} color="#1c1c1e" /> : <Sun size={14} color={orange} />}
         </Swap>
-      </m.span>
-    </m.span>
+      </span>
+    </span>
   );
 }
 
@@ -103,7 +98,7 @@ export function ThemeToggleButton() {
       aria-label={isDark ? 'التبديل إلى الوضع الفاتح' : 'التبديل إلى الوضع الداكن'}
       onClick={() => themeProvider.toggleTheme()}
     >
-      <Swap swapKey={isDark} motion={fadeAndTurn} seconds={0.3}>
+      <Swap swapKey={isDark} motion={fadeAndTurn} ms={300}>
         {isDark ? <Sun size={24} aria-hidden="true" /> : <Moon size={24} aria-hidden="true" />}
       </Swap>
     </button>
@@ -117,26 +112,24 @@ export function ThemeToggleButton() {
 function Swap({
   swapKey,
   motion,
-  seconds,
+  ms,
   children,
 }: {
   swapKey: boolean;
   motion: SwapMotion;
-  seconds: number;
+  ms: number;
   children: ReactNode;
 }) {
   return (
-    <AnimatePresence initial={false}>
-      <m.span
+    <Presence initial={false}>
+      <EnterExit
         key={String(swapKey)}
         className="theme-toggle__stack-item"
-        initial={motion.hidden}
-        animate={motion.shown}
-        exit={motion.hidden}
-        transition={{ duration: seconds }}
+        {...motion}
+        timing={{ ms, ease: easeInOut }}
       >
         {children}
-      </m.span>
-    </AnimatePresence>
+      </EnterExit>
+    </Presence>
   );
 }

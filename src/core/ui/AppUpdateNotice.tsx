@@ -1,6 +1,7 @@
-import { m } from 'motion/react';
 import { X } from 'lucide-react';
+import { useRef } from 'react';
 import type { Overlay } from '../navigation/Overlay';
+import { useAnimatedLook } from '../motion/animateLook';
 import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from './Leave';
 import { UpdateNowButton } from './UpdateNowButton';
@@ -18,6 +19,8 @@ export interface AppUpdateNoticePresenter {
 }
 
 const slideMs = 300;
+const shown = { translate: '0px 0%', opacity: 1 };
+const hidden = { translate: '0px -140%', opacity: 0 };
 
 /**
  * The card at the top of the screen that offers a new version of the app.
@@ -40,15 +43,16 @@ interface AppUpdateCardProps {
 
 function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
   const leaving = useLeaving(leave, slideMs, onGone);
+  const card = useRef<HTMLDivElement>(null);
+  useAnimatedLook(
+    card,
+    leaving ? hidden : shown,
+    { ms: slideMs, ease: leaving ? easeInCubic : easeOutCubic },
+    { from: hidden },
+  );
   return (
     <div className="app-update-place" dir="rtl">
-      <m.div
-        className="app-update"
-        role="status"
-        initial={{ y: '-140%', opacity: 0 }}
-        animate={leaving ? { y: '-140%', opacity: 0 } : { y: '0%', opacity: 1 }}
-        transition={{ duration: slideMs / 1000, ease: leaving ? easeInCubic : easeOutCubic }}
-      >
+      <div ref={card} className="app-update" role="status">
         <p className="app-update__message">يتوفر إصدار جديد من التطبيق</p>
         <UpdateNowButton className="app-update__action" onUpdate={onUpdate} />
         <button
@@ -59,7 +63,7 @@ function AppUpdateCard({ onUpdate, leave, onGone }: AppUpdateCardProps) {
         >
           <X size={18} aria-hidden="true" />
         </button>
-      </m.div>
+      </div>
     </div>
   );
 }

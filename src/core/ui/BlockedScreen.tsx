@@ -1,7 +1,7 @@
-import { m } from 'motion/react';
 import { Minus } from 'lucide-react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useThemeMode } from '../theme/ThemeProvider';
+import { useAnimatedLook } from '../motion/animateLook';
 import { easeOutBack } from '../motion/easing';
 import './BlockedScreen.css';
 
@@ -15,6 +15,8 @@ const backgrounds = { dark: '#0d0d0d', light: '#f2f2f7' } as const;
  */
 export function BlockedScreen() {
   const mode = useThemeMode();
+  const badge = useRef<HTMLDivElement>(null);
+  useAnimatedLook(badge, { scale: 1 }, { ms: 600, ease: easeOutBack }, { from: { scale: 0.6 } });
 
   // The browser picks light or dark status-bar icons from theme-color, so it
   // follows this screen's own background rather than the palette's.
@@ -25,15 +27,9 @@ export function BlockedScreen() {
   return (
     <main className="blocked-screen safe-area" dir="rtl" style={{ background: backgrounds[mode] }}>
       <div className="blocked-screen__content">
-        <m.div
-          className="blocked-screen__badge"
-          aria-hidden="true"
-          initial={{ scale: 0.6 }}
-          animate={{ scale: 1 }}
-          transition={{ duration: 0.6, ease: easeOutBack }}
-        >
+        <div ref={badge} className="blocked-screen__badge" aria-hidden="true">
           <Minus className="blocked-screen__icon" color="#ffffff" strokeWidth={3.5} />
-        </m.div>
+        </div>
         <h1 className="blocked-screen__title">تم حظرك من قبل المالك</h1>
         <span className="blocked-screen__bar" aria-hidden="true" />
       </div>

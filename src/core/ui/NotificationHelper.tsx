@@ -1,7 +1,7 @@
-import { m } from 'motion/react';
 import { CircleAlert, CircleCheck, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { Overlay } from '../navigation/Overlay';
+import { useAnimatedLook } from '../motion/animateLook';
 import { easeOut, easeOutCubic, reversed } from '../motion/easing';
 import './buttons.css';
 import './NotificationHelper.css';
@@ -49,14 +49,15 @@ interface NotificationWidgetProps {
   readonly onDismiss: () => void;
 }
 
-const shown = { y: '0%', opacity: 1, scale: 1 };
-const hidden = { y: '-120%', opacity: 0, scale: 0.92 };
+const shown = { translate: '0px 0%', opacity: 1, scale: 1 };
+const hidden = { translate: '0px -120%', opacity: 0, scale: 0.92 };
 
 function NotificationWidget({ message, icon: Icon, color, onDismiss }: NotificationWidgetProps) {
   const [mountedAt] = useState(() => Date.now());
   // How long the way back takes: as long as the entrance had run when the user dismissed.
   const [leavingMs, setLeavingMs] = useState<number | null>(null);
   const drag = useRef<{ startY: number; lastY: number; dragging: boolean } | null>(null);
+  const banner = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (leavingMs === null) return;
@@ -87,21 +88,23 @@ function NotificationWidget({ message, icon: Icon, color, onDismiss }: Notificat
   };
 
   const leaving = leavingMs !== null;
-  const seconds = (leaving ? leavingMs : entranceMs) / 1000;
+  const ms = leaving ? leavingMs : entranceMs;
+  useAnimatedLook(
+    banner,
+    leaving ? hidden : shown,
+    (property) => {
+      const ease = property === 'opacity' ? easeOut : easeOutCubic;
+      return { ms, ease: leaving ? reversed(ease) : ease };
+    },
+    { from: hidden },
+  );
   return (
     <div className="app-banner-place" dir="rtl">
-      <m.div
+      <div
+        ref={banner}
         className="app-banner"
         role={color === errorColor ? 'alert' : 'status'}
         style={{ '--banner-accent': color, transformOrigin: 'top center' } as CSSProperties}
-        initial={hidden}
-        animate={leaving ? hidden : shown}
-        transition={{
-          duration: seconds,
-          y: { duration: seconds, ease: leaving ? reversed(easeOutCubic) : easeOutCubic },
-          scale: { duration: seconds, ease: leaving ? reversed(easeOutCubic) : easeOutCubic },
-          opacity: { duration: seconds, ease: leaving ? reversed(easeOut) : easeOut },
-        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerCancel={() => (drag.current = null)}
@@ -115,7 +118,7 @@ function NotificationWidget({ message, icon: Icon, color, onDismiss }: Notificat
         <button type="button" className="app-banner__close round-close-button" aria-label="إغلاق">
           <X size={18} aria-hidden="true" />
         </button>
-      </m.div>
+      </div>
     </div>
   );
 }

@@ -17,6 +17,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The animation library's frame loop waits for a frame it asked for on the fake clock: let it run.
+  vi.runOnlyPendingTimers();
   vi.useRealTimers();
 });
 

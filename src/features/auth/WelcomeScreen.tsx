@@ -1,10 +1,10 @@
-import { m } from 'motion/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
+import { useAnimatedLook } from '../../core/motion/animateLook';
 import { easeOut, reversed } from '../../core/motion/easing';
 import './auth.css';
 import './WelcomeScreen.css';
@@ -58,22 +58,26 @@ type PulsePhase = 'rest' | 'down' | 'up';
 /** The logo over its glow; a tap presses it in a little and lets it spring back. */
 export function LogoPulse({ size }: { size: number }) {
   const [phase, setPhase] = useState<PulsePhase>('rest');
+  const logo = useRef<HTMLDivElement>(null);
+  useAnimatedLook(
+    logo,
+    { scale: phase === 'down' ? 0.95 : 1 },
+    // The way back retraces the press curve in reverse.
+    { ms: pulseMs, ease: phase === 'down' ? easeOut : reversed(easeOut) },
+    { onArrived: () => setPhase((current) => (current === 'down' ? 'up' : 'rest')) },
+  );
   return (
     <div className="welcome-entrance-grow">
-      <m.div
+      <div
+        ref={logo}
         className="logo-pulse"
         data-testid="logo-pulse"
         style={{ inlineSize: size, blockSize: size }}
-        initial={false}
-        animate={{ scale: phase === 'down' ? 0.95 : 1 }}
-        // The way back retraces the press curve in reverse.
-        transition={{ duration: pulseMs / 1000, ease: phase === 'down' ? easeOut : reversed(easeOut) }}
-        onAnimationComplete={() => setPhase((current) => (current === 'down' ? 'up' : 'rest'))}
         onClick={() => setPhase('down')}
       >
         <span className="logo-pulse__glow" aria-hidden="true" />
         <img className="logo-pulse__image" src={logoSrc} alt="شعار التطبيق" draggable={false} />
-      </m.div>
+      </div>
     </div>
   );
 }

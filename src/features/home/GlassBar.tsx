@@ -1,7 +1,9 @@
-import { AnimatePresence, m } from 'motion/react';
 import type { LucideIcon } from 'lucide-react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useAnimatedLook, type Timing } from '../../core/motion/animateLook';
 import { easeOut, easeOutCubic } from '../../core/motion/easing';
+import { EnterExit } from '../../core/motion/EnterExit';
+import { Presence } from '../../core/motion/Presence';
 import { usePress } from '../../core/ui/usePress';
 import './GlassBar.css';
 
@@ -74,6 +76,9 @@ function shell(tier: Tier, isDark: boolean, children: ReactNode) {
 
 const accentTint = { light: 'rgba(0, 122, 255, 0.14)', dark: 'rgba(10, 132, 255, 0.22)' } as const;
 const noTint = 'rgba(0, 122, 255, 0)';
+const tintChange: Timing = { ms: 260, ease: easeOutCubic };
+const pressScale: Timing = { ms: 85, ease: easeOut };
+const labelSlide: Timing = { ms: 250, ease: easeOutCubic };
 
 interface GlassItemProps {
   readonly icon: LucideIcon;
@@ -86,6 +91,12 @@ interface GlassItemProps {
 function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProps) {
   const { pressed, handlers } = usePress(onTap);
   const mode = isDark ? 'dark' : 'light';
+  const pill = useRef<HTMLSpanElement>(null);
+  useAnimatedLook(
+    pill,
+    { backgroundColor: selected ? accentTint[mode] : noTint, scale: pressed ? 0.91 : 1 },
+    (property) => (property === 'scale' ? pressScale : tintChange),
+  );
   return (
     <button
       type="button"
@@ -96,31 +107,22 @@ function GlassItem({ icon: Icon, label, selected, isDark, onTap }: GlassItemProp
       data-selected={selected}
       {...handlers}
     >
-      <m.span
-        className="glass-item__pill"
-        initial={false}
-        animate={{ backgroundColor: selected ? accentTint[mode] : noTint, scale: pressed ? 0.91 : 1 }}
-        transition={{
-          backgroundColor: { duration: 0.26, ease: easeOutCubic },
-          scale: { duration: 0.085, ease: easeOut },
-        }}
-      >
+      <span ref={pill} className="glass-item__pill">
         <Icon size={22} strokeWidth={selected ? 2.2 : 1.9} className="glass-item__icon" aria-hidden="true" />
-        <AnimatePresence initial={false}>
+        <Presence initial={false}>
           {selected && (
-            <m.span
+            <EnterExit
               key="label"
               className="glass-item__label"
-              initial={{ width: 0, opacity: 0 }}
-              animate={{ width: 'auto', opacity: 1 }}
-              exit={{ width: 0, opacity: 0 }}
-              transition={{ duration: 0.25, ease: easeOutCubic }}
+              hidden={{ width: '0px', opacity: 0 }}
+              shown={{ width: 'auto', opacity: 1 }}
+              timing={labelSlide}
             >
               <span className="glass-item__label-text">{label}</span>
-            </m.span>
+            </EnterExit>
           )}
-        </AnimatePresence>
-      </m.span>
+        </Presence>
+      </span>
     </button>
   );
 }

@@ -1,15 +1,16 @@
-import { AnimatePresence, m } from 'motion/react';
 import { Gift, House, Tag, UserRound } from 'lucide-react';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { takeLaunchShortcut } from '../../core/launch/launchShortcut';
+import { easeInOut } from '../../core/motion/easing';
+import { EnterExit } from '../../core/motion/EnterExit';
+import { Presence } from '../../core/motion/Presence';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
 import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
 import { useCubitListener, useCubitRegistry } from '../../core/state/hooks';
 import type { CubitRegistry } from '../../core/state/registry';
 import { useThemeMode } from '../../core/theme/ThemeProvider';
-import { BlockedScreen } from '../../core/ui/BlockedScreen';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { watchPageVisibility } from '../../platform/pageVisibility';
@@ -25,6 +26,13 @@ import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
 import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot } from './lazyTabs';
 import './HomePage.css';
+
+const titleFade = { ms: 200, ease: easeInOut };
+
+// Shown only to a customer the service reports as blocked: fetched then.
+const BlockedScreen = lazy(async () => ({
+  default: (await import('../../core/ui/BlockedScreen')).BlockedScreen,
+}));
 
 interface TabSlot extends TabData {
   readonly title: string;
@@ -197,18 +205,18 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
       <div className="home-page" dir="rtl">
         <header className="home-top-bar">
           <div className="home-top-bar__row">
-            <AnimatePresence initial={false}>
-              <m.h1
+            <Presence initial={false}>
+              <EnterExit
                 key={title}
+                as="h1"
                 className="home-top-bar__title"
-                initial={{ opacity: 0 }}
-                animate={{ opacity: 1 }}
-                exit={{ opacity: 0 }}
-                transition={{ duration: 0.2 }}
+                hidden={{ opacity: 0 }}
+                shown={{ opacity: 1 }}
+                timing={titleFade}
               >
                 {title}
-              </m.h1>
-            </AnimatePresence>
+              </EnterExit>
+            </Presence>
             {currentIndex === 0 && (
               <div className="home-top-bar__actions">
                 <OptimizedNotificationButton onTap={() => void showNotificationsSheet()} />

@@ -1,14 +1,18 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { WithMotion } from '../../core/motion/WithMotion';
 import { ListSpinner } from '../../core/ui/ListSpinner';
 
 // The tabs after the scan tab arrive in chunks of their own, fetched when first
-// shown, so the signed-in first screen carries only the scan tab.
+// shown, so the signed-in first screen carries only the scan tab; they move
+// with the animation library, which arrives with them.
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   const Tab = lazy(async () => ({ default: await load() }));
   return function LazyTab() {
     return (
       <Suspense fallback={<ListSpinner />}>
-        <Tab />
+        <WithMotion>
+          <Tab />
+        </WithMotion>
       </Suspense>
     );
   };

@@ -1,7 +1,7 @@
-import { m } from 'motion/react';
 import { Bell } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useCubitRegistry } from '../../core/state/hooks';
+import { useAnimatedLook } from '../../core/motion/animateLook';
 import { elasticOut } from '../../core/motion/easing';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { loadNotificationsSheet } from './notificationsSheet';
@@ -43,6 +43,13 @@ export function OptimizedNotificationButton({ onTap }: { onTap: () => void }) {
 function Badge({ text }: { text: string }) {
   const label = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState<number | null>(null);
+  const badge = useRef<HTMLSpanElement>(null);
+  useAnimatedLook(
+    badge,
+    width === null ? { scale: 1 } : { scale: 1, width: `${width}px` },
+    { ms: 300, ease: elasticOut },
+    { from: { scale: 0 } },
+  );
 
   useLayoutEffect(() => {
     const textWidth = label.current?.offsetWidth ?? 0;
@@ -50,17 +57,11 @@ function Badge({ text }: { text: string }) {
   }, [text]);
 
   return (
-    <m.span
-      className="notification-button__badge"
-      data-testid="notification-badge"
-      initial={{ scale: 0 }}
-      animate={{ scale: 1, ...(width === null ? {} : { width }) }}
-      transition={{ duration: 0.3, ease: elasticOut }}
-    >
+    <span ref={badge} className="notification-button__badge" data-testid="notification-badge">
       {/* Left to right on its own, or the right-to-left bar draws "99+" as "+99". */}
       <span ref={label} dir="ltr">
         {text}
       </span>
-    </m.span>
+    </span>
   );
 }

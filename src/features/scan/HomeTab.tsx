@@ -8,12 +8,12 @@ import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { usePress } from '../../core/ui/usePress';
 import { useShownOnScreen } from '../../core/ui/useShownOnScreen';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { ScanCubit } from './ScanCubit';
 import { outboxBannerFor, scanDialogFor } from './scanDialog';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
-import { showErrorDialog, showSuccessDialog } from './ScanResultDialogs';
-import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
+import { typedCodeTitle } from './typedCode';
 import './HomeTab.css';
 
 // The camera screen and the decoder come after the first screen: the card asks for them once it is shown.
@@ -22,6 +22,16 @@ const ScanScreen = lazy(() => loadScanScreen().then((module) => ({ default: modu
 const preloadCamera = () => {
   void loadScanScreen();
   void import('../../platform/cameraScanner').then((module) => module.preloadBarcodeReader());
+};
+
+// The dialogs open behind a tap or a scan, and the result dialogs move with the
+// animation library: they arrive once the first screen has had its turn.
+const loadResultDialogs = () => import('./ScanResultDialogs');
+const loadTypedCodeDialog = () => import('./TypedCodeDialog');
+const preloadDialogs = () => {
+  void afterFirstScreen()
+    .then(() => Promise.all([loadResultDialogs(), loadTypedCodeDialog()]))
+    .catch(() => undefined);
 };
 
 /** The scan tab of the home page: one button that opens the camera and sends what it reads. */
@@ -42,6 +52,7 @@ export function HomeTab() {
 
   // The decoder loads while the card shows, so the camera screen rarely waits for it.
   useEffect(preloadCamera, []);
+  useEffect(preloadDialogs, []);
 
   const [outbox, { waiting }] = useCubit(ScanOutboxCubit);
 
@@ -69,8 +80,12 @@ export function HomeTab() {
 
   useCubitListener(cubit, (next) => {
     const dialog = scanDialogFor(next);
-    if (dialog?.kind === 'success') void showSuccessDialog(navigator, dialog);
-    else if (dialog?.kind === 'error') void showErrorDialog(navigator, dialog.text);
+    if (!dialog) return;
+    void loadResultDialogs().then((dialogs) =>
+      dialog.kind === 'success'
+        ? dialogs.showSuccessDialog(navigator, dialog)
+        : dialogs.showErrorDialog(navigator, dialog.text),
+    );
   });
 
   const startScanning = async () => {
@@ -94,6 +109,7 @@ export function HomeTab() {
   useEffect(() => openCameraIfLaunchedForIt(), []);
 
   const typeCode = async () => {
+    const { showTypedCodeDialog } = await loadTypedCodeDialog();
     const code = await showTypedCodeDialog(navigator);
     if (code !== undefined && mounted.current) void cubit.scan(code);
   };

@@ -11,7 +11,8 @@ import {
 } from '../../platform/cameraScanner';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import './ScanScreen.css';
-import { showTypedCodeDialog, typedCodeTitle } from './TypedCodeDialog';
+import { showTypedCodeDialog } from './TypedCodeDialog';
+import { typedCodeTitle } from './typedCode';
 
 export const scanScreenTitle = 'مسح رمز \u200EQR';
 

@@ -5,10 +5,9 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import { useNavigator, useRoute } from '../../core/navigation/NavigatorView';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
 import { CustomTextField, textOf, useTextEditingController } from '../../core/ui/forms/TextField';
-import { normaliseTypedCode } from './typedCode';
+import { normaliseTypedCode, typedCodeTitle } from './typedCode';
 import './TypedCodeDialog.css';
 
-export const typedCodeTitle = 'أدخل الرمز يدوياً';
 const titleId = 'typed-code-dialog-title';
 
 function TypedCodeDialog() {

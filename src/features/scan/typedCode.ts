@@ -1,3 +1,6 @@
+/** The typed-code dialog's title, which its button on the scan tab reads too. */
+export const typedCodeTitle = 'أدخل الرمز يدوياً';
+
 const arabicIndicZero = 0x0660;
 const persianZero = 0x06f0;
 

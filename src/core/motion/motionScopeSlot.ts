@@ -1,0 +1,51 @@
+import { use, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { ListenerSet } from '../../platform/listeners';
+
+type Scope = ComponentType<{ children: ReactNode }>;
+
+// What moves with the animation library (pages opened after the start, dialogs,
+// sheets) is drawn inside its scope. The scope's module comes with the library
+// and puts the scope here as it loads: the first screens go without both.
+let scope: Scope | null = null;
+const arrival = new ListenerSet();
+let loader: () => Promise<unknown> = () => Promise.resolve();
+let loading: Promise<unknown> | null = null;
+
+export function provideMotionScope(component: Scope): void {
+  scope = component;
+  arrival.notify();
+}
+
+/**
+ * Says where the library's code comes from: the app's entry, so that the
+ * chunks every first screen shares hold no dynamic import of their own.
+ */
+export function loadMotionFrom(load: () => Promise<unknown>): void {
+  loader = load;
+}
+
+/** Fetches the library and its scope, once. */
+export function loadMotion(): Promise<unknown> {
+  loading ??= loader().catch((error: unknown) => {
+    // A failed fetch is tried again by whoever asks next.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** The scope once the library has loaded, null until then. */
+export function useMotionScope(): Scope | null {
+  return useSyncExternalStore(
+    (onChange) => arrival.add(onChange),
+    () => scope,
+  );
+}
+
+/** Waits (suspends) for the library, then gives its scope; null when it brought none. */
+export function useLoadedMotionScope(): Scope | null {
+  const loaded = useMotionScope();
+  if (loaded) return loaded;
+  use(loadMotion());
+  return scope;
+}
