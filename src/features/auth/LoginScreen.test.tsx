@@ -6,7 +6,7 @@ import { SecureStorage } from '../../core/storage/SecureStorage';
 import { createLocalPreferences } from '../../platform/preferencesStore';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
 import { LoginScreen } from './LoginScreen';
-import { renderAccountScreen, stackNames, typeInto } from './testing';
+import { renderAccountScreen, stackNames, tapSignIn, typeInto } from './testing';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const emailField = () => screen.getByRole('textbox', { name: 'البريد الإلكتروني' });
@@ -22,7 +22,7 @@ function renderLogin(options?: Parameters<typeof renderAccountScreen>[1]) {
 async function submit(email: string, password: string) {
   typeInto(emailField(), email);
   typeInto(passwordField(), password);
-  await act(async () => fireEvent.click(signInButton()));
+  await tapSignIn(signInButton());
 }
 
 afterEach(() => {
@@ -72,6 +72,21 @@ describe('sign-in form', () => {
     expect(service.loginCalls).toEqual([['a@', 'device-token', '12345']]);
   });
 
+  it('answers the tap with the loading look first and starts the sign-in after that frame', async () => {
+    vi.useFakeTimers();
+    const { service } = renderLogin();
+    typeInto(emailField(), 'sara@example.com');
+    typeInto(passwordField(), 'secret1');
+    await act(async () => fireEvent.click(signInButton()));
+    expect(signInButton()).toHaveAttribute('aria-busy', 'true');
+    expect(service.loginCalls).toEqual([]);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(service.loginCalls).toEqual([['sara@example.com', 'device-token', 'secret1']]);
+  });
+
   it('opens with the password hidden and toggles it with the eye', async () => {
     const user = userEvent.setup();
     renderLogin();
@@ -111,7 +126,7 @@ describe('sign-in outcomes', () => {
     const wrong = new ApiException('البريد الإلكتروني أو كلمة المرور غير صحيحة');
     service.loginAnswers.push(wrong, wrong);
     await submit('sara@example.com', 'secret1');
-    await act(async () => fireEvent.click(signInButton()));
+    await tapSignIn(signInButton());
     expect(screen.getAllByRole('alert')).toHaveLength(2);
     expect(emailField()).toHaveValue('sara@example.com');
     expect(signInButton()).toHaveAttribute('aria-busy', 'false');
@@ -125,7 +140,7 @@ describe('sign-in outcomes', () => {
     await submit('sara@example.com', 'secret1');
     const busy = screen.getByRole('button', { name: 'تسجيل الدخول' });
     expect(busy).toHaveAttribute('aria-busy', 'true');
-    await act(async () => fireEvent.click(busy));
+    await tapSignIn(busy);
     expect(service.loginCalls).toHaveLength(1);
     await act(async () => answer({ message: 'الحساب غير مفعل', user: null, token: null }));
     expect(screen.getByRole('alert')).toHaveTextContent('الحساب غير مفعل');
@@ -245,7 +260,7 @@ describe('between sign-in and registration', () => {
     service.loginAnswers.push(wrongPassword);
     typeInto(current.getByRole('textbox', { name: 'البريد الإلكتروني' }), 'sara@example.com');
     typeInto(current.getByLabelText('كلمة المرور'), 'secret1');
-    await act(async () => fireEvent.click(current.getByRole('button', { name: 'تسجيل الدخول' })));
+    await tapSignIn(current.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(service.loginCalls).toHaveLength(1);
   });

@@ -13,6 +13,7 @@ import {
   type CustomTextFieldProps,
 } from '../../core/ui/forms/TextField';
 import { validateForm } from '../../core/ui/forms/validateForm';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { LoginCubit, lockoutMs } from './LoginCubit';
 import { easeOut, easeOutBack } from '../../core/motion/easing';
 import { passwordRule, signInEmailRule } from './validation';
@@ -126,7 +127,11 @@ function LoginForm() {
     setMessages(result.messages);
     if (!result.valid) return;
     setIsLoading(true);
-    void cubit.login(textOf(emailController).trim(), textOf(passwordController).trim());
+    const email = textOf(emailController).trim();
+    const password = textOf(passwordController).trim();
+    // The loading look is the tap's answer: it is drawn first, and the sign-in
+    // (its request and log lines) starts right after that frame.
+    afterNextPaint(() => void cubit.login(email, password));
   };
 
   const onSubmit = (event: FormEvent) => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PageRoute } from '../../core/navigation/routes';
 import { ApiException } from '../../core/network/ApiException';
 import { SecureStorage } from '../../core/storage/SecureStorage';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
 import { LoginScreen } from './LoginScreen';
-import { renderAccountScreen, stackNames, typeInto } from './testing';
+import { renderAccountScreen, stackNames, tapSignIn, typeInto } from './testing';
 
 /** Two sign-in screens, one over the other, sharing the one sign-in state holder. */
 function renderTwoSignInScreens() {
@@ -19,7 +19,7 @@ async function submitOnTop(email: string, password: string) {
   const top = within([...document.querySelectorAll<HTMLElement>('.route-page')].at(-1)!);
   typeInto(top.getByRole('textbox', { name: 'البريد الإلكتروني' }), email);
   typeInto(top.getByLabelText('كلمة المرور'), password);
-  await act(async () => fireEvent.click(top.getByRole('button', { name: 'تسجيل الدخول' })));
+  await tapSignIn(top.getByRole('button', { name: 'تسجيل الدخول' }));
 }
 
 describe('a sign-in screen covered by another', () => {

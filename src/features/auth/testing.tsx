@@ -1,11 +1,13 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { PageRoute, type PageTransition } from '../../core/navigation/routes';
 import { CubitRegistryProvider } from '../../core/state/hooks';
 import { CubitRegistry, registration } from '../../core/state/registry';
 import { ThemeProvider, ThemeProviderContext } from '../../core/theme/ThemeProvider';
+import { afterNextPaint } from '../../platform/afterNextPaint';
 import { createLocalPreferences, type PreferencesStore } from '../../platform/preferencesStore';
 import { staticHistory } from '../../test/plainNavigator';
 import { renderWithMotion } from '../../test/renderWithMotion';
@@ -119,4 +121,21 @@ export function typeInto(field: HTMLElement, text: string): void {
 /** The names of the stack's routes, bottom first (pushed pages have none). */
 export function stackNames(navigator: Navigator): (string | undefined)[] {
   return navigator.stack.map((entry) => entry.route.name);
+}
+
+/**
+ * Taps the sign-in button and lets the sign-in run: the screen starts it once
+ * the tap's frame has been drawn, which fake timers reach by a frame's step.
+ */
+export async function tapSignIn(button: HTMLElement): Promise<void> {
+  await act(async () => fireEvent.click(button));
+  await act(async () => {
+    if (vi.isFakeTimers()) {
+      vi.advanceTimersToNextFrame();
+      // The task the frame queued (fake timers run a 0 ms timer a millisecond on).
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      await new Promise<void>((drawn) => afterNextPaint(drawn));
+    }
+  });
 }
