@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { provideMotionScope } from './motionScopeSlot';
 
 /** The animation library's features for the `m.*` views inside; loaded only with what moves with it. */
-function MotionScope({ children }: { children: ReactNode }) {
+export function MotionScope({ children }: { children: ReactNode }) {
   return (
     <LazyMotion features={domAnimation} strict>
       {children}

@@ -1,7 +1,7 @@
 import { AnimatePresence, m } from 'motion/react';
 import { useLayoutEffect, useRef } from 'react';
 import { fastOutSlowIn } from '../motion/easing';
-import '../motion/MotionScope';
+import { MotionScope } from '../motion/MotionScope';
 import { useModalFocus } from './modalFocus';
 import { provideModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import type { ModalName } from './routes';
@@ -28,46 +28,48 @@ function ModalLayer({ route, isCurrent, isPresent, onExited, onDismiss }: ModalL
   }, [isCurrent]);
   const naming = dialogNaming(route.accessibleName);
   return (
-    <AnimatePresence onExitComplete={onExited}>
-      {isPresent && (
-        <m.div
-          key="modal"
-          ref={layer}
-          className={`route-modal route-modal-${route.placement}`}
-          exit={{ opacity: 1 }}
-        >
+    <MotionScope>
+      <AnimatePresence onExitComplete={onExited}>
+        {isPresent && (
           <m.div
-            className="route-modal-barrier"
-            style={{ background: route.barrierColor }}
-            initial={{ opacity: 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={{ duration: 0.2 }}
-            onClick={onDismiss}
-            aria-hidden
-          />
-          {route.ownMotion ? (
-            // The content moves itself; this frame only names it and holds the focus.
-            <div ref={dialog} className="route-modal-frame" {...naming}>
-              {route.page}
-            </div>
-          ) : (
+            key="modal"
+            ref={layer}
+            className={`route-modal route-modal-${route.placement}`}
+            exit={{ opacity: 1 }}
+          >
             <m.div
-              ref={dialog}
-              className="route-modal-content"
-              {...naming}
-              variants={modalMotions[route.placement]}
-              initial="enter"
-              animate="active"
-              exit="exit"
-              transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: fastOutSlowIn }}
-            >
-              {route.page}
-            </m.div>
-          )}
-        </m.div>
-      )}
-    </AnimatePresence>
+              className="route-modal-barrier"
+              style={{ background: route.barrierColor }}
+              initial={{ opacity: 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={{ duration: 0.2 }}
+              onClick={onDismiss}
+              aria-hidden
+            />
+            {route.ownMotion ? (
+              // The content moves itself; this frame only names it and holds the focus.
+              <div ref={dialog} className="route-modal-frame" {...naming}>
+                {route.page}
+              </div>
+            ) : (
+              <m.div
+                ref={dialog}
+                className="route-modal-content"
+                {...naming}
+                variants={modalMotions[route.placement]}
+                initial="enter"
+                animate="active"
+                exit="exit"
+                transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: fastOutSlowIn }}
+              >
+                {route.page}
+              </m.div>
+            )}
+          </m.div>
+        )}
+      </AnimatePresence>
+    </MotionScope>
   );
 }
 
