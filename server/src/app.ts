@@ -36,7 +36,7 @@ export interface AppConfig {
   pushPollMs: number;
   /** Unset logs nothing (tests); the service logs at its LOG_LEVEL setting. */
   logLevel?: LogLevel;
-  /** The sign-in throttle's clock, replaceable so tests need not wait a minute. */
+  /** The clock of the sign-in throttle and of kept scan answers, replaceable so tests need not wait. */
   now?: () => number;
   /** Registrations one address may make in ten minutes; 10 unless given. */
   registrationsPerAddress?: number;
@@ -106,6 +106,7 @@ export async function buildApp(config: AppConfig): Promise<App> {
       registrationsPerAddress: config.registrationsPerAddress,
     }),
     push,
+    now: config.now ?? Date.now,
   };
 
   app.decorateRequest('user', null);

@@ -11,4 +11,6 @@ export interface RouteContext {
   authenticate: preHandlerAsyncHookHandler;
   throttles: AccountThrottles;
   push: PushHub;
+  /** The clock of time limits kept in the database, replaceable in tests. */
+  now: () => number;
 }

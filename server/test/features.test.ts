@@ -251,8 +251,8 @@ describe('scan', () => {
       expect((await balance(second.customer.id)).points).toBe(20);
     });
 
-    it('keeps an answer a day and then forgets it', async () => {
-      const { token } = await signedIn();
+    it('keeps an answer two days; then its key is a new scan, and the answer is cleared within a minute', async () => {
+      const { customer, token } = await signedIn();
       await addCode('OLD', 10);
       await addCode('NEW', 10);
       await scanWithKey(token, 'OLD', 'old-key');
@@ -263,10 +263,22 @@ describe('scan', () => {
         { key: 'new-key' },
         { key: 'old-key' },
       ]);
-      await t.store.run("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'", [
-        '2000-01-01T00:00:00.000Z',
-      ]);
+      const longAgo = '2000-01-01T00:00:00.000Z';
+      await t.store.run("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'", [longAgo]);
+      // Not the kept answer (OLD credited) any more: NEW is read, and it is used by now.
+      expect((await scanWithKey(token, 'NEW', 'old-key')).json()).toEqual({
+        success: false,
+        message: 'تم مسح هذا الرمز مسبقاً',
+      });
+      expect(await balance(customer.id)).toEqual({ points: 20, scans: 2 });
+      // A customer who never scans again leaves answers behind: the next sweep clears them.
+      await t.store.run("UPDATE scan_answers SET created_at = ? WHERE key = 'old-key'", [longAgo]);
       await scanWithKey(token, 'NEW', 'another-key');
+      expect(await t.store.all("SELECT key FROM scan_answers WHERE key = 'old-key'")).toEqual([
+        { key: 'old-key' },
+      ]);
+      t.clock.offset += 61_000;
+      await scanWithKey(token, 'NEW', 'one-more-key');
       expect(await t.store.all("SELECT key FROM scan_answers WHERE key = 'old-key'")).toEqual([]);
     });
 

@@ -88,7 +88,7 @@ export interface TestApp {
   dir: string;
   schema?: string;
   push: Awaited<ReturnType<typeof buildApp>>['push'];
-  /** Milliseconds added to the sign-in throttle's clock. */
+  /** Milliseconds added to the clock of the sign-in throttle and of kept scan answers. */
   clock: { offset: number };
   close(): Promise<void>;
 }

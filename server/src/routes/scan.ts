@@ -22,6 +22,8 @@ type Outcome = { kind: 'unknown' | 'used' } | { kind: 'credited'; earned: number
 
 /** How long the answer to an Idempotency-Key is kept: a retry within this time gets the same answer. */
 const ANSWER_KEPT_MS = 2 * 24 * 60 * 60 * 1000;
+/** How often a keyed scan also clears the answers kept past their time. */
+const SWEEP_EVERY_MS = 60_000;
 const KEY_MAX = 200;
 
 /** The answer kept for a key until the scan holding it has been answered; nobody else ever sees it. */
@@ -48,15 +50,29 @@ async function redeem(tx: Queries, userId: number, code: string): Promise<Outcom
   return { kind: 'credited', earned: claimed.points, total: row?.points ?? 0 };
 }
 
+interface Keyed {
+  key: string;
+  /** Answers kept from before this moment are forgotten: their key is a new scan's. */
+  expired: string;
+  /** Whether this scan also deletes every answer kept past its time. */
+  sweep: boolean;
+}
+
 // A scan with a key the customer already used gets the answer kept for it, whatever its code. The key
-// is taken by inserting it first: of two requests with one key, the second waits for the first's
-// transaction and then finds the key taken, so it reads the answer the first committed with its credit.
-async function redeemOnce(tx: Queries, userId: number, code: string, key: string | null): Promise<Outcome> {
-  if (key === null) return redeem(tx, userId, code);
+// is taken by inserting it first (or taking over a row kept past its time): of two requests with one
+// key, the second waits for the first's transaction and then finds the key taken, so it reads the
+// answer the first committed with its credit.
+async function redeemOnce(tx: Queries, userId: number, code: string, keyed: Keyed | null): Promise<Outcome> {
+  if (keyed === null) return redeem(tx, userId, code);
+  const { key, expired, sweep } = keyed;
+  // In the scan's transaction, to share its commit, and only now and then: on PostgreSQL, scans
+  // deleting the same expired rows at once would each wait for the other's commit.
+  if (sweep) await tx.run('DELETE FROM scan_answers WHERE created_at < ?', [expired]);
   const taken = await tx.one(
     `INSERT INTO scan_answers (user_id, key, answer, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, key) DO NOTHING RETURNING key`,
-    [userId, key, PENDING, nowIso()],
+     ON CONFLICT (user_id, key) DO UPDATE SET answer = excluded.answer, created_at = excluded.created_at
+     WHERE scan_answers.created_at < ? RETURNING key`,
+    [userId, key, PENDING, nowIso(), expired],
   );
   if (!taken) {
     const kept = await tx.one<{ answer: string }>(
@@ -74,16 +90,22 @@ async function redeemOnce(tx: Queries, userId: number, code: string, key: string
   return outcome;
 }
 
-export function scanRoutes(api: FastifyInstance, { store, authenticate }: RouteContext): void {
+export function scanRoutes(api: FastifyInstance, { store, authenticate, now }: RouteContext): void {
   // A customer is told their points were added only once the commit is on disk (on SQLite the
   // transactions of one turn of the event loop share that commit: sqliteStore.ts).
-  const redeemDurably = async (userId: number, code: string, key: string | null) => {
+  let sweptAt = -Infinity;
+  const redeemDurably = (userId: number, code: string, key: string | null) => {
+    let keyed: Keyed | null = null;
     if (key !== null) {
-      await store.run('DELETE FROM scan_answers WHERE created_at < ?', [
-        new Date(Date.now() - ANSWER_KEPT_MS).toISOString(),
-      ]);
+      const at = now();
+      keyed = {
+        key,
+        expired: new Date(at - ANSWER_KEPT_MS).toISOString(),
+        sweep: at - sweptAt >= SWEEP_EVERY_MS,
+      };
+      if (keyed.sweep) sweptAt = at;
     }
-    return store.transaction((tx) => redeemOnce(tx, userId, code, key));
+    return store.transaction((tx) => redeemOnce(tx, userId, code, keyed));
   };
 
   api.post('/scan', { preHandler: authenticate, schema: scanAnswerSchema }, async (request) => {
