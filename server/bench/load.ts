@@ -9,9 +9,13 @@
  *   npm run bench -- --postgres                SQLite, then a throwaway PostgreSQL cluster
  *                                              (scripts/with-postgres.sh)
  *
- * DURATION=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults; DATABASE_POOL_SIZE and LOG_LEVEL
- * apply as in the service.
+ * DURATION=seconds, WARMUP=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults;
+ * DATABASE_POOL_SIZE and LOG_LEVEL apply as in the service.
  * Each server runs in a child process of its own, so the load generator does not share its event loop.
+ * Every measurement, the bare server's too, gets the same connections, duration and warm-up (not
+ * counted: the code is compiled and the caches filled by then), one request at a time per connection;
+ * the bare server is measured again right before each request of the service, so a machine shared
+ * with other work compares figures taken within seconds of each other.
  */
 import { spawnSync, fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -32,6 +36,7 @@ import { hashPassword } from '../src/security';
 import { openStore, type Store } from '../src/store';
 
 const DURATION = Number(process.env.DURATION ?? 10);
+const WARMUP = Number(process.env.WARMUP ?? 2);
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 20);
 // Enough one-time codes that every scan in the run finds a fresh one.
 const CODES = 400_000;
@@ -119,16 +124,26 @@ interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  /** The bare server's figures taken just before, which this row is compared with. */
+  bare?: Figures;
 }
 
 async function measure(name: string, options: autocannon.Options): Promise<Figures> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...options });
+  const settings = { connections: CONNECTIONS, pipelining: 1, ...options };
+  if (WARMUP > 0) await autocannon({ ...settings, duration: WARMUP });
+  const result = await autocannon({ ...settings, duration: DURATION });
   const errors = result.errors + result.timeouts + result.non2xx;
   return { name, rps: result.requests.average, p99: result.latency.p99, errors };
 }
 
+/** Measures the bare server and then the request, which is compared with it. */
+async function besideBare(bareUrl: string, name: string, options: autocannon.Options): Promise<Figures[]> {
+  const bare = await measure('bare node http', { url: bareUrl });
+  return [bare, { ...(await measure(name, options)), bare }];
+}
+
 /** The two requests on one running service, the customers taking turns; says how many scans were credited. */
-async function measureService(store: string, ready: Ready): Promise<Figures[]> {
+async function measureService(store: string, ready: Ready, bareUrl: string): Promise<Figures[]> {
   const tokens = ready.tokens ?? [];
   let turn = 0;
   const signedIn = (request: autocannon.Request): autocannon.Request => ({
@@ -143,26 +158,32 @@ async function measureService(store: string, ready: Ready): Promise<Figures[]> {
   let credited = 0;
   const url = `http://127.0.0.1:${ready.port}`;
   const figures = [
-    await measure(`${store} GET /api/showNotification`, {
+    ...(await besideBare(bareUrl, `${store} GET /api/showNotification`, {
       url,
       requests: [{ method: 'GET', path: '/api/showNotification?page=1', setupRequest: signedIn }],
-    }),
-    await measure(`${store} POST /api/scan (fresh codes)`, {
+    })),
+    ...(await besideBare(bareUrl, `${store} POST /api/scan (fresh codes)`, {
       url,
       requests: [
         {
           method: 'POST',
           path: '/api/scan',
-          setupRequest: (request) => ({
-            ...signedIn(request),
-            body: JSON.stringify({ code: codeAt(next++) }),
-          }),
+          // With a key of its own, as the app sends every scan, so the kept answer is part of the figure.
+          setupRequest: (request) => {
+            const scan = signedIn(request);
+            const n = next++;
+            return {
+              ...scan,
+              headers: { ...scan.headers, 'idempotency-key': `bench-${n}` },
+              body: JSON.stringify({ code: codeAt(n) }),
+            };
+          },
           onResponse: (_status, body) => {
             if (body.includes('"success":true')) credited += 1;
           },
         },
       ],
-    }),
+    })),
   ];
   console.log(
     `${store}: scans sent ${next}, answered with success true ${credited} (each a code nobody had scanned)`,
@@ -186,16 +207,16 @@ async function benchSchema(url: string): Promise<{ name: string; drop(): Promise
 }
 
 function printTable(figures: Figures[]): void {
-  const [baseline] = figures;
   console.log(
-    `\n${DURATION} s each, ${CONNECTIONS} connections, ${CUSTOMERS} customers, Node ${process.version}\n`,
+    `\n${DURATION} s each after ${WARMUP} s of warm-up, ${CONNECTIONS} connections, ${CUSTOMERS} customers, Node ${process.version}\n`,
   );
   console.log(
     'request                                     req/s     p99 ms   req/s vs bare   p99 vs bare   errors',
   );
   for (const f of figures) {
-    const rpsRatio = baseline ? (f.rps / baseline.rps).toFixed(2) : '-';
-    const p99Ratio = baseline && baseline.p99 > 0 ? (f.p99 / baseline.p99).toFixed(1) : '-';
+    const baseline = f.bare ?? f;
+    const rpsRatio = (f.rps / baseline.rps).toFixed(2);
+    const p99Ratio = baseline.p99 > 0 ? (f.p99 / baseline.p99).toFixed(1) : '-';
     console.log(
       `${f.name.padEnd(41)} ${f.rps.toFixed(0).padStart(8)} ${String(f.p99).padStart(10)} ${rpsRatio.padStart(15)} ${p99Ratio.padStart(13)} ${String(f.errors).padStart(8)}`,
     );
@@ -210,13 +231,14 @@ async function main(): Promise<void> {
   try {
     const bare = await start('bare', dir);
     children.push(bare.child);
-    const figures = [await measure('bare node http', { url: `http://127.0.0.1:${bare.ready.port}/` })];
+    const bareUrl = `http://127.0.0.1:${bare.ready.port}/`;
+    const figures: Figures[] = [];
     const stores: ['sqlite' | 'postgres', string][] = [['sqlite', dir]];
     if (schema) stores.push(['postgres', schema.name]);
     for (const [role, place] of stores) {
       const service = await start(role, place);
       children.push(service.child);
-      figures.push(...(await measureService(STORE_NAMES[role], service.ready)));
+      figures.push(...(await measureService(STORE_NAMES[role], service.ready, bareUrl)));
       await stopChild(service.child);
     }
     printTable(figures);
