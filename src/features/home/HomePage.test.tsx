@@ -282,6 +282,8 @@ describe('HomePage push events', () => {
     await userEvent.click(screen.getByRole('button', { name: /الإشعارات/ }));
     await settle();
     expect(await screen.findByRole('dialog', { name: 'الإشعارات' })).toBeInTheDocument();
+    // The sheet's own first page, asked for as it opens, before the message.
+    await waitFor(() => expect(calls).toContain('feed page 1'));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     calls.length = 0;
     act(() => foreground.notify({ messageId: '1' }));

@@ -20,11 +20,10 @@ import {
   OptimizedNotificationButton,
   showNotificationsBottomSheet,
 } from '../notifications/views';
-import { ProfileCubit } from '../profile';
 import { ScanOutboxCubit } from '../scan';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
-import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot } from './lazyTabs';
+import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot, reloadProfile } from './lazyTabs';
 import './HomePage.css';
 
 const titleFade = { ms: 200, ease: easeInOut };
@@ -76,7 +75,7 @@ const tabSlots: readonly TabSlot[] = [
     title: 'الملف الشخصي',
     keepAlive: false,
     view: () => <ProfileTabSlot />,
-    refresh: (registry) => void registry.get(ProfileCubit).fetchProfile(),
+    refresh: reloadProfile,
   },
 ];
 
