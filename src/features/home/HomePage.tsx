@@ -14,8 +14,9 @@ import { useThemeMode } from '../../core/theme/ThemeProvider';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
 import { processorCount } from '../../platform/device';
 import { watchPageVisibility } from '../../platform/pageVisibility';
-import { NotificationCubit, NumberOfNotificationsCubit } from '../notifications';
+import { NumberOfNotificationsCubit } from '../notifications';
 import {
+  mergeNewestIntoOpenSheet,
   NotificationPermissionCard,
   OptimizedNotificationButton,
   showNotificationsBottomSheet,
@@ -118,7 +119,7 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
   const showNotificationsSheet = useCallback(async () => {
     const cubit = registry.get(NumberOfNotificationsCubit);
     // One sheet at most: another tap brings the open one up to date.
-    if (sheetOpen.current) return registry.get(NotificationCubit).onNewNotificationReceived();
+    if (sheetOpen.current) return mergeNewestIntoOpenSheet(registry);
     sheetOpen.current = true;
     try {
       await showNotificationsBottomSheet(navigator);
@@ -152,7 +153,7 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
             // The service marks the page it sends as read: only a customer
             // looking at the sheet gets it merged. A closed sheet loads the
             // newest page when it next opens.
-            if (sheetOpen.current) void registry.get(NotificationCubit).onNewNotificationReceived();
+            if (sheetOpen.current) void mergeNewestIntoOpenSheet(registry);
           }, pushRefreshDelayMs);
           delayed.add(timer);
         }),

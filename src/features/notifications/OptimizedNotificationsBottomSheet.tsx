@@ -8,7 +8,7 @@ import { useCubit } from '../../core/state/hooks';
 import { SpinnerRing } from '../../core/ui/ListSpinner';
 import { RetryButton } from '../../core/ui/RetryButton';
 import type { NotificationEntity } from './domain';
-import { NotificationCubit } from './NotificationCubit';
+import { NotificationCubit } from './feed';
 import { PullToRefresh } from './PullToRefresh';
 import '../../core/ui/sheet.css';
 import './OptimizedNotificationsBottomSheet.css';

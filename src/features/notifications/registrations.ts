@@ -1,13 +1,7 @@
 import { ApiClient } from '../../core/network/ApiClient';
 import { provideCubits, registration } from '../../core/state/registry';
-import {
-  NotificationRemoteDataSource,
-  NotificationRepositoryImpl,
-  NumberOfNotificationsRemoteDataSource,
-  NumberOfNotificationsRepositoryImpl,
-} from './data';
-import { GetNumberOfNotifications, ShowNotifications } from './domain';
-import { NotificationCubit } from './NotificationCubit';
+import { NumberOfNotificationsRemoteDataSource, NumberOfNotificationsRepositoryImpl } from './data';
+import { GetNumberOfNotifications } from './domain';
 import { NumberOfNotificationsCubit } from './NumberOfNotificationsCubit';
 import { showUnreadOnAppBadge } from './unreadBadge';
 
@@ -27,13 +21,5 @@ provideCubits([
     );
     return cubit;
   }),
-  registration(
-    NotificationCubit,
-    () =>
-      new NotificationCubit(
-        new ShowNotifications(
-          new NotificationRepositoryImpl(new NotificationRemoteDataSource(ApiClient.laravelInstance)),
-        ),
-      ),
-  ),
 ]);
+// The feed's holder comes with the sheet that shows it (feed.ts).

@@ -1,5 +1,6 @@
 import './registrations';
 import type { Navigator } from '../../core/navigation/Navigator';
+import type { CubitRegistry } from '../../core/state/registry';
 import { loadNotificationsSheet } from './notificationsSheet';
 
 export { OptimizedNotificationButton } from './OptimizedNotificationButton';
@@ -9,4 +10,10 @@ export { NotificationPermissionCard } from './NotificationPermissionCard';
 export async function showNotificationsBottomSheet(navigator: Navigator): Promise<unknown> {
   const sheet = await loadNotificationsSheet();
   return sheet.showNotificationsBottomSheet(navigator);
+}
+
+/** Merges the newest page into the feed of the open sheet, whose chunk holds the feed's holder. */
+export async function mergeNewestIntoOpenSheet(registry: CubitRegistry): Promise<void> {
+  const { NotificationCubit } = await import('./feed');
+  await registry.get(NotificationCubit).onNewNotificationReceived();
 }
