@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/network/ApiClient';
 import { SecureStorage } from '../../core/storage/SecureStorage';
 import { memoryEncryptedStore } from '../../test/memoryEncryptedStore';
-import { NotificationPaginationModel, NotificationRemoteDataSource } from './data';
+import { NotificationPaginationModel, NotificationRemoteDataSource } from './feedData';
 
 const notification = {
   id: 3,

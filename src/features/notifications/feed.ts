@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/network/ApiClient';
 import { provideCubits, registration } from '../../core/state/registry';
-import { NotificationRemoteDataSource, NotificationRepositoryImpl } from './data';
+import { NotificationRemoteDataSource, NotificationRepositoryImpl } from './feedData';
 import { ShowNotifications } from './domain';
 import { NotificationCubit } from './NotificationCubit';
 
