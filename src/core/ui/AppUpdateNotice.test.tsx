@@ -6,6 +6,7 @@ import { renderWithMotion } from '../../test/renderWithMotion';
 import { NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { announceAppUpdates } from './announceAppUpdates';
+import { appUpdateNotice } from './AppUpdateNotice';
 
 /** The app as far as the offer needs it: a source of updates the test reports, and a navigator it binds when it likes. */
 function start({ withNavigator = true } = {}) {
@@ -19,7 +20,8 @@ function start({ withNavigator = true } = {}) {
   renderWithMotion(<NavigatorView navigator={navigator} />);
   const bind = () => navigatorKey.bind(navigator);
   if (withNavigator) bind();
-  const stop = announceAppUpdates({ updates, navigatorKey });
+  // The card itself, not the app's default that fetches its code on the first offer.
+  const stop = announceAppUpdates({ updates, navigatorKey, notice: appUpdateNotice });
   const newVersion = () => {
     const update = { apply: vi.fn() };
     act(() => report(update));

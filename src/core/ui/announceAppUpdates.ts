@@ -1,12 +1,29 @@
 import { onAppUpdate, type AppUpdate } from '../../platform/serviceWorker';
 import { connectivityNavigatorKey, type NavigatorKey } from '../navigation/Navigator';
-import { appUpdateNotice, type AppUpdateNoticePresenter, type ShownNotice } from './AppUpdateNotice';
+import type { AppUpdateNoticePresenter, ShownNotice } from './AppUpdateNotice';
 
 export interface AppUpdateAnnouncerDependencies {
   readonly updates?: (listener: (update: AppUpdate) => void) => () => void;
   readonly navigatorKey?: NavigatorKey;
   readonly notice?: AppUpdateNoticePresenter;
 }
+
+/** The card, whose code arrives with the first version there is to offer rather than with the first screen. */
+const cardOnDemand: AppUpdateNoticePresenter = {
+  show(overlay, onUpdate) {
+    let shown: ShownNotice | null = null;
+    let dismissed = false;
+    void import('./AppUpdateNotice').then(({ appUpdateNotice }) => {
+      if (!dismissed) shown = appUpdateNotice.show(overlay, onUpdate);
+    });
+    return {
+      dismiss() {
+        dismissed = true;
+        shown?.dismiss();
+      },
+    };
+  },
+};
 
 const navigatorRetryMs = 250;
 // The forced-update screen has no navigator and offers the update itself; past this
@@ -21,7 +38,7 @@ const navigatorAttempts = 60;
 export function announceAppUpdates({
   updates = onAppUpdate,
   navigatorKey = connectivityNavigatorKey,
-  notice = appUpdateNotice,
+  notice = cardOnDemand,
 }: AppUpdateAnnouncerDependencies = {}): () => void {
   let shown: ShownNotice | null = null;
   let retry: ReturnType<typeof setTimeout> | undefined;
