@@ -268,3 +268,36 @@ test.describe('the start screen hands over to the first screen', () => {
     );
   });
 });
+
+test.describe('the first screen in its own fonts', () => {
+  const loadedFaces = (page: Page) =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => `${face.family} ${face.weight} ${face.unicodeRange.slice(0, 12)}`)
+        .sort(),
+    );
+
+  for (const signedIn of [false, true]) {
+    test(`every face it draws in has come before it is drawn, ${signedIn ? 'signed in' : 'signed out'}`, async ({
+      page,
+    }) => {
+      if (signedIn) {
+        const customer = await registerCustomer('first-fonts');
+        await signIn(page, customer.email, customer.password);
+      }
+      const release = await startWithSlowVersionCheck(page, () =>
+        signedIn ? page.reload() : page.goto('/'),
+      );
+      // Asked for by the page while the version check is out.
+      await expect.poll(async () => (await loadedFaces(page)).length).toBeGreaterThan(1);
+      await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+      const beforeFirstScreen = await loadedFaces(page);
+      release();
+      await expect(signedIn ? page.getByRole('tablist') : welcome(page)).toBeVisible();
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await loadedFaces(page)).toEqual(beforeFirstScreen);
+    });
+  }
+});

@@ -34,10 +34,27 @@
   };
   const preload = (href) => add('link', { rel: 'modulepreload', href, crossOrigin: '' });
 
-  let firstScreen = null;
+  // The faces each first screen draws its text in (Almarai-Light is the 300 face under a name of
+  // its own), asked for once the stylesheets that declare them are in, beside the app's
+  // JavaScript: a first screen whose fonts have come is laid out once and in them, rather than in
+  // the system's fallback fonts (slow to look up for Arabic, weight by weight) and again on the swap.
+  const fonts = {
+    signedOut: ['300 1em Almarai', '1em Almarai-Light'],
+    signedIn: ['300 1em Almarai', '400 1em Almarai', '700 1em Almarai', '1em Almarai-Light'],
+  };
+
+  // Each step below runs once, when the last of what it waits for is known.
+  let signedIn = null;
   let shown = false;
+  let styled = false;
   const preloadFirstScreen = () => {
-    if (shown && firstScreen) list(firstScreen).forEach(preload);
+    if (!shown || signedIn === null) return;
+    list(signedIn ? hint?.dataset.signedIn : hint?.dataset.signedOut).forEach(preload);
+  };
+  const loadFirstScreenFonts = () => {
+    if (!styled || signedIn === null || !document.fonts) return;
+    for (const font of signedIn ? fonts.signedIn : fonts.signedOut)
+      document.fonts.load(font, 'مرحبا QR').catch(() => undefined);
   };
   const startApp = () => {
     if (shown) return;
@@ -51,9 +68,11 @@
     );
     list(files.dataset.modules).forEach(preload);
     preloadFirstScreen();
-    void Promise.all(styles).then(() =>
-      add('script', { type: 'module', src: files.dataset.entry, crossOrigin: '' }),
-    );
+    void Promise.all(styles).then(() => {
+      styled = true;
+      loadFirstScreenFonts();
+      add('script', { type: 'module', src: files.dataset.entry, crossOrigin: '' });
+    });
   };
 
   // Only whether the token's entry exists is asked; the database is never created here, since the
@@ -75,9 +94,10 @@
       }
     };
   };
-  const firstScreenKnown = (signedIn) => {
-    firstScreen = (signedIn ? hint?.dataset.signedIn : hint?.dataset.signedOut) ?? '';
+  const firstScreenKnown = (stored) => {
+    signedIn = stored;
     preloadFirstScreen();
+    loadFirstScreenFonts();
   };
   try {
     if (typeof indexedDB === 'undefined') firstScreenKnown(false);
