@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
 import './core/theme/theme.css';
@@ -24,12 +24,17 @@ async function main(): Promise<void> {
     // The first screen's chunk downloads while the version check is on its way.
     onSignedInKnown: (signedIn) => AppRoutes.preloadFirstScreen(signedIn),
   });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ThemeProviderContext value={themeProvider}>
-        <AppRoot isLoggedIn={isLoggedIn} versionEntity={versionEntity} />
-      </ThemeProviderContext>
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // Rendered in slices that let the page breathe between them; the start screen stays until the
+  // first screen is ready to take its place.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <ThemeProviderContext value={themeProvider}>
+          <AppRoot isLoggedIn={isLoggedIn} versionEntity={versionEntity} />
+        </ThemeProviderContext>
+      </StrictMode>,
+    ),
   );
   // A new version waits for the user's choice; it is offered over whatever screen is current.
   announceAppUpdates();
