@@ -9,11 +9,10 @@ import type { PushMessage } from '../../platform/push/pushClient';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import {
   GetNumberOfNotifications,
-  NotificationCubit,
   NumberOfNotificationsCubit,
-  ShowNotifications,
   type NumberOfNotificationsEntity,
 } from '../notifications';
+import { loadNotificationsFeed } from '../notifications/views';
 import { GetGiftsBoxCubit, GetGiftsBoxUseCase } from '../gifts';
 import {
   CategoriesCubit,
@@ -28,6 +27,9 @@ import { backdropBlurOf, detectTier } from './GlassBar';
 import { HomePage } from './HomePage';
 
 type ProbeAnswer = NumberOfNotificationsEntity | 'blocked';
+
+// The feed's holder, from the sheet's chunk that registers it.
+const { NotificationCubit, ShowNotifications } = await loadNotificationsFeed();
 
 const profileUser = {
   name: 'سامر',

@@ -18,4 +18,4 @@ provideCubits([
   ),
 ]);
 
-export { NotificationCubit };
+export { NotificationCubit, ShowNotifications };

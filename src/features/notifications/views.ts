@@ -12,8 +12,11 @@ export async function showNotificationsBottomSheet(navigator: Navigator): Promis
   return sheet.showNotificationsBottomSheet(navigator);
 }
 
+/** The feed's holder and its use case, registered as they load with the sheet's chunk. */
+export const loadNotificationsFeed = () => import('./feed');
+
 /** Merges the newest page into the feed of the open sheet, whose chunk holds the feed's holder. */
 export async function mergeNewestIntoOpenSheet(registry: CubitRegistry): Promise<void> {
-  const { NotificationCubit } = await import('./feed');
+  const { NotificationCubit } = await loadNotificationsFeed();
   await registry.get(NotificationCubit).onNewNotificationReceived();
 }
