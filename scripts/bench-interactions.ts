@@ -91,6 +91,14 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await new Promise((done) => setTimeout(done, quietMs));
 }
 
+/** A tap on a text field, which must leave the caret in it. */
+async function tapToFocus(page: Page, field: Locator): Promise<void> {
+  await tap(page, field);
+  if (!(await field.evaluate((node) => node === document.activeElement))) {
+    throw new Error('the tap did not focus the field');
+  }
+}
+
 /** Waits until `target` is enabled, stands still and is what a touch at its middle lands on. */
 async function untilItTakesTheTouch(page: Page, target: Locator) {
   const element = await target.elementHandle();
@@ -200,13 +208,14 @@ try {
       await email.waitFor();
     }),
   );
-  // Focused before the timing starts: the runner focuses from inside the page.
-  await email.focus();
-  steps.push(await timed(page, 'type the e-mail', () => page.keyboard.type(customer.email, { delay: 60 })));
-  await password.focus();
-  steps.push(
-    await timed(page, 'type the password', () => page.keyboard.type(customer.password, { delay: 60 })),
-  );
+  // A customer taps into each field before typing: that tap is waited for too.
+  for (const [name, field, text] of [
+    ['the e-mail', email, customer.email],
+    ['the password', password, customer.password],
+  ] as const) {
+    steps.push(await timed(page, `tap into ${name}`, () => tapToFocus(page, field)));
+    steps.push(await timed(page, `type ${name}`, () => page.keyboard.type(text, { delay: 60 })));
+  }
   steps.push(
     await timed(page, 'submit the form', async () => {
       await tap(page, page.getByRole('button', { name: 'تسجيل الدخول' }));
