@@ -18,6 +18,27 @@ describe('NotificationHelper', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('draws the banners asked for before their views were there once they arrive, in order, each for its whole time', async () => {
+    // A fresh helper, as on a first screen: its views not fetched yet.
+    vi.resetModules();
+    const fresh = await import('./NotificationHelper');
+    const navigator = renderApp();
+    act(() => {
+      fresh.NotificationHelper.error(navigator, 'الأول');
+      fresh.NotificationHelper.success(navigator, 'الثاني');
+    });
+    expect(banners()).toHaveLength(0);
+
+    // The views take a second and a half to arrive.
+    advance(1500);
+    await act(() => fresh.preloadNotificationBanners());
+    expect([...banners()].map((banner) => banner.textContent)).toEqual(['الأول', 'الثاني']);
+    advance(3999);
+    expect(banners()).toHaveLength(2);
+    advance(1);
+    expect(banners()).toHaveLength(0);
+  });
+
   it('shows success in green and failure in red, each with its message', () => {
     const navigator = renderApp();
     act(() => {

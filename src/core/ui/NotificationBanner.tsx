@@ -6,53 +6,42 @@ import { easeOut, easeOutCubic, reversed } from '../motion/easing';
 import './buttons.css';
 import './NotificationHelper.css';
 
-/** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
-export interface OverlayHost {
-  readonly overlay: Overlay;
-}
+export type BannerKind = 'success' | 'error';
 
-export const bannerLifetimeMs = 4000;
+const bannerLifetimeMs = 4000;
 const entranceMs = 350;
 /** Vertical movement in one pointer update above which an upward drag is a flick. */
 const flickPx = 4;
 /** Movement after which the gesture is a drag and its release no longer counts as a tap. */
 const dragSlopPx = 10;
 
-const successColor = '#22c55e';
-const errorColor = '#ef4444';
-
-/** Short notices a screen shows at the top after a state holder has published a result. */
-export const NotificationHelper = {
-  success(host: OverlayHost, message: string): void {
-    show(host, successColor, CircleCheck, message);
-  },
-  error(host: OverlayHost, message: string): void {
-    show(host, errorColor, CircleAlert, message);
-  },
-};
+const looks = {
+  success: { color: '#22c55e', icon: CircleCheck, role: 'status' },
+  error: { color: '#ef4444', icon: CircleAlert, role: 'alert' },
+} as const satisfies Record<BannerKind, { color: string; icon: LucideIcon; role: string }>;
 
 // Every call is its own banner with its own timer; nothing limits or merges
 // them, so quick successive calls stack at the same place, newest on top.
-function show(host: OverlayHost, color: string, icon: LucideIcon, message: string): void {
+export function showBanner(overlay: Overlay, kind: BannerKind, message: string): void {
   // Removing an entry that is already gone does nothing, so the timer and the
   // user's dismissal may both ask without harm.
-  const entry = host.overlay.insert(
-    <NotificationWidget message={message} icon={icon} color={color} onDismiss={() => entry.remove()} />,
+  const entry = overlay.insert(
+    <NotificationWidget message={message} kind={kind} onDismiss={() => entry.remove()} />,
   );
   setTimeout(() => entry.remove(), bannerLifetimeMs);
 }
 
 interface NotificationWidgetProps {
   readonly message: string;
-  readonly icon: LucideIcon;
-  readonly color: string;
+  readonly kind: BannerKind;
   readonly onDismiss: () => void;
 }
 
 const shown = { translate: '0px 0%', opacity: 1, scale: 1 };
 const hidden = { translate: '0px -120%', opacity: 0, scale: 0.92 };
 
-function NotificationWidget({ message, icon: Icon, color, onDismiss }: NotificationWidgetProps) {
+function NotificationWidget({ message, kind, onDismiss }: NotificationWidgetProps) {
+  const { color, icon: Icon, role } = looks[kind];
   const [mountedAt] = useState(() => Date.now());
   // How long the way back takes: as long as the entrance had run when the user dismissed.
   const [leavingMs, setLeavingMs] = useState<number | null>(null);
@@ -103,7 +92,7 @@ function NotificationWidget({ message, icon: Icon, color, onDismiss }: Notificat
       <div
         ref={banner}
         className="app-banner"
-        role={color === errorColor ? 'alert' : 'status'}
+        role={role}
         style={{ '--banner-accent': color, transformOrigin: 'top center' } as CSSProperties}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -1,0 +1,26 @@
+import type { Overlay } from '../navigation/Overlay';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { onDemand } from './onDemand';
+
+/** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
+export interface OverlayHost {
+  readonly overlay: Overlay;
+}
+
+// The banner's views are not drawn by a first screen: they arrive once it has
+// had its turn, or with the first banner asked for before that.
+const banners = onDemand(() => import('./NotificationBanner'));
+void afterFirstScreen().then(banners.preload);
+
+/** Settles once the banners' views are there, so that banners asked for from then on are drawn at once. */
+export const preloadNotificationBanners = (): Promise<void> => banners.preload();
+
+/** Short notices a screen shows at the top after a state holder has published a result. */
+export const NotificationHelper = {
+  success(host: OverlayHost, message: string): void {
+    banners.use(({ showBanner }) => showBanner(host.overlay, 'success', message));
+  },
+  error(host: OverlayHost, message: string): void {
+    banners.use(({ showBanner }) => showBanner(host.overlay, 'error', message));
+  },
+};
