@@ -200,6 +200,27 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     expect(requested).toEqual([1, 2, 3]);
   });
 
+  it('lists every card in feed order as pages land and as a push puts one in front, keeping the cards drawn', async () => {
+    const answers: Record<number, Answer> = { 1: pageOf(1, 20, 1, 2), 2: pageOf(21, 5, 2, 2) };
+    const { cubit } = feed(answers);
+    await openSheet(cubit);
+    const titles = () => screen.getAllByRole('heading', { level: 3 }).map((title) => title.textContent);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `عنوان ${from + i}`);
+    const [first] = screen.getAllByRole('listitem');
+    const twentieth = screen.getAllByRole('listitem')[19];
+
+    await act(async () => scrollList(screen.getByRole('list'), 1000));
+    expect(titles()).toEqual(range(1, 25));
+    expect(screen.getAllByRole('listitem')[0]).toBe(first);
+    expect(screen.getAllByRole('listitem')[19]).toBe(twentieth);
+
+    answers[1] = { data: [item(0), ...pageOf(1, 19, 1, 2).data], currentPage: 1, lastPage: 2 };
+    await act(() => cubit.onNewNotificationReceived());
+    expect(titles()).toEqual(range(0, 25));
+    expect(screen.getAllByRole('listitem')[1]).toBe(first);
+  });
+
   it('repeats a failed next page once the lock has passed', async () => {
     const answers: Record<number, Answer> = { 1: pageOf(1, 10, 1, 2), 2: new ApiException('x') };
     const { cubit, requested } = feed(answers);
