@@ -11,7 +11,6 @@ import { useShownOnScreen } from '../../core/ui/useShownOnScreen';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { ScanCubit } from './ScanCubit';
-import { outboxBannerFor, scanDialogFor } from './scanDialog';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { typedCodeTitle } from './typedCode';
 import './HomeTab.css';
@@ -73,19 +72,20 @@ export function HomeTab() {
   }, [outbox]);
 
   useCubitListener(outbox, ({ answer }) => {
-    const banner = answer && outboxBannerFor(answer);
-    if (banner?.kind === 'success') NotificationHelper.success(navigator, banner.text);
-    else if (banner) NotificationHelper.error(navigator, banner.text);
+    if (!answer) return;
+    void loadResultDialogs().then(({ outboxBannerFor }) => {
+      const banner = outboxBannerFor(answer);
+      if (banner.kind === 'success') NotificationHelper.success(navigator, banner.text);
+      else NotificationHelper.error(navigator, banner.text);
+    });
   });
 
   useCubitListener(cubit, (next) => {
-    const dialog = scanDialogFor(next);
-    if (!dialog) return;
-    void loadResultDialogs().then((dialogs) =>
-      dialog.kind === 'success'
-        ? dialogs.showSuccessDialog(navigator, dialog)
-        : dialogs.showErrorDialog(navigator, dialog.text),
-    );
+    void loadResultDialogs().then((dialogs) => {
+      const dialog = dialogs.scanDialogFor(next);
+      if (dialog?.kind === 'success') void dialogs.showSuccessDialog(navigator, dialog);
+      else if (dialog) void dialogs.showErrorDialog(navigator, dialog.text);
+    });
   });
 
   const startScanning = async () => {

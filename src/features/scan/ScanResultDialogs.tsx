@@ -9,6 +9,9 @@ import { usePress } from '../../core/ui/usePress';
 import type { ScanDialog } from './scanDialog';
 import './ScanResultDialogs.css';
 
+// What the tab tells the customer after a result arrives with the dialogs that tell it, not with the first screen.
+export { outboxBannerFor, scanDialogFor } from './scanDialog';
+
 const barrierColor = 'rgba(0, 0, 0, 0.5)';
 /** The dialog's message names it; one result dialog is open at a time. */
 const messageId = 'scan-dialog-message';
