@@ -1,6 +1,6 @@
 import { m } from 'motion/react';
 import { Building2, Lock, Mail, MapPin, Phone, UserRound } from 'lucide-react';
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { useCubit, useCubitListener } from '../../core/state/hooks';
@@ -105,90 +105,79 @@ export function RegisterScreen() {
     handleRegister();
   };
 
+  // Stable, so that a submit redraws only the fields whose message changed and the button.
+  const togglePassword = useCallback(() => setIsPasswordVisible((visible) => !visible), []);
+  const toggleConfirmation = useCallback(() => setIsConfirmPasswordVisible((visible) => !visible), []);
+
   return (
     <ConnectivityWidget>
       <div className="auth-screen auth-screen--bounce safe-area" dir="rtl">
         <div className="auth-screen__content register-screen">
-          <m.header
-            className="auth-header"
-            initial={{ opacity: 0, y: '30%' }}
-            animate={{ opacity: 1, y: '0%' }}
-            transition={{ opacity: fadeIn, y: { ...interval(entranceMs, 0.3, 1), ease: easeOutCubic } }}
-          >
-            <h1 className="auth-title auth-title--light">إنشاء حساب</h1>
-            <p className="auth-subtitle">أهلاً بك! املأ البيانات للبدء</p>
-          </m.header>
+          <RegisterHeader />
 
           <form className="auth-form" method="post" noValidate onSubmit={onSubmit}>
-            <Staggered delay={0}>
-              <CustomTextField
-                controller={nameController}
-                hintText="الاسم الكامل"
-                prefixIcon={UserRound}
-                autoComplete="name"
-                errorText={messages.name}
-              />
-            </Staggered>
-            <Staggered delay={0.15}>
-              <CustomTextField
-                controller={emailController}
-                hintText="البريد الإلكتروني"
-                prefixIcon={Mail}
-                keyboardType="email"
-                autoComplete="email"
-                errorText={messages.email}
-              />
-            </Staggered>
-            <Staggered delay={0.3}>
-              <CustomTextField
-                controller={passwordController}
-                hintText="كلمة المرور"
-                prefixIcon={Lock}
-                isPassword
-                isPasswordVisible={isPasswordVisible}
-                onTogglePassword={() => setIsPasswordVisible((visible) => !visible)}
-                autoComplete="new-password"
-                errorText={messages.password}
-              />
-            </Staggered>
-            <Staggered delay={0.45}>
-              <CustomTextField
-                controller={confirmPasswordController}
-                hintText="تأكيد كلمة المرور"
-                prefixIcon={Lock}
-                isPassword
-                isPasswordVisible={isConfirmPasswordVisible}
-                onTogglePassword={() => setIsConfirmPasswordVisible((visible) => !visible)}
-                autoComplete="new-password"
-                errorText={messages.confirmation}
-              />
-            </Staggered>
-            <Staggered delay={0.6}>
-              <CustomTextField
-                controller={phoneController}
-                hintText="رقم الموبايل"
-                prefixIcon={Phone}
-                keyboardType="phone"
-                autoComplete="tel"
-                errorText={messages.phone}
-              />
-            </Staggered>
-            <Staggered delay={0.75}>
-              <CityDropdown
-                value={selectedGovernorate}
-                onChanged={setSelectedGovernorate}
-                errorText={messages.governorate}
-              />
-            </Staggered>
-            <Staggered delay={0.9}>
-              <CustomTextField
-                controller={cityStateController}
-                hintText="المدينة / البلدة"
-                prefixIcon={MapPin}
-                autoComplete="address-level2"
-                errorText={messages.city}
-              />
-            </Staggered>
+            <StaggeredField
+              delay={0}
+              controller={nameController}
+              hintText="الاسم الكامل"
+              prefixIcon={UserRound}
+              autoComplete="name"
+              errorText={messages.name}
+            />
+            <StaggeredField
+              delay={0.15}
+              controller={emailController}
+              hintText="البريد الإلكتروني"
+              prefixIcon={Mail}
+              keyboardType="email"
+              autoComplete="email"
+              errorText={messages.email}
+            />
+            <StaggeredField
+              delay={0.3}
+              controller={passwordController}
+              hintText="كلمة المرور"
+              prefixIcon={Lock}
+              isPassword
+              isPasswordVisible={isPasswordVisible}
+              onTogglePassword={togglePassword}
+              autoComplete="new-password"
+              errorText={messages.password}
+            />
+            <StaggeredField
+              delay={0.45}
+              controller={confirmPasswordController}
+              hintText="تأكيد كلمة المرور"
+              prefixIcon={Lock}
+              isPassword
+              isPasswordVisible={isConfirmPasswordVisible}
+              onTogglePassword={toggleConfirmation}
+              autoComplete="new-password"
+              errorText={messages.confirmation}
+            />
+            <StaggeredField
+              delay={0.6}
+              controller={phoneController}
+              hintText="رقم الموبايل"
+              prefixIcon={Phone}
+              keyboardType="phone"
+              autoComplete="tel"
+              errorText={messages.phone}
+            />
+            <StaggeredCityDropdown
+              delay={0.75}
+              value={selectedGovernorate}
+              onChanged={setSelectedGovernorate}
+              errorText={messages.governorate}
+            />
+            <StaggeredField
+              delay={0.9}
+              controller={cityStateController}
+              hintText="المدينة / البلدة"
+              prefixIcon={MapPin}
+              autoComplete="address-level2"
+              errorText={messages.city}
+            />
             <Staggered delay={1.05}>
               <LoadingButton isLoading={isLoading} onPressed={handleRegister} />
             </Staggered>
@@ -231,9 +220,31 @@ function Staggered({ delay, children }: { delay: number; children: ReactNode }) 
   );
 }
 
-function CustomTextField(props: Omit<CustomTextFieldProps, 'look'>) {
-  return <AccountTextField {...props} look="registration" />;
-}
+const RegisterHeader = memo(function RegisterHeader() {
+  return (
+    <m.header
+      className="auth-header"
+      initial={{ opacity: 0, y: '30%' }}
+      animate={{ opacity: 1, y: '0%' }}
+      transition={{ opacity: fadeIn, y: { ...interval(entranceMs, 0.3, 1), ease: easeOutCubic } }}
+    >
+      <h1 className="auth-title auth-title--light">إنشاء حساب</h1>
+      <p className="auth-subtitle">أهلاً بك! املأ البيانات للبدء</p>
+    </m.header>
+  );
+});
+
+/** A field of the form in its slice of the entrance. */
+const StaggeredField = memo(function StaggeredField({
+  delay,
+  ...field
+}: Omit<CustomTextFieldProps, 'look'> & { delay: number }) {
+  return (
+    <Staggered delay={delay}>
+      <AccountTextField {...field} look="registration" />
+    </Staggered>
+  );
+});
 
 function LoadingButton({ isLoading, onPressed }: { isLoading: boolean; onPressed: () => void }) {
   return (
@@ -258,6 +269,17 @@ const governorateOptions = governoratesInRegistrationOrder.map((row) => ({
   value: row.name,
   label: row.name,
 }));
+
+const StaggeredCityDropdown = memo(function StaggeredCityDropdown({
+  delay,
+  ...picker
+}: CityDropdownProps & { delay: number }) {
+  return (
+    <Staggered delay={delay}>
+      <CityDropdown {...picker} />
+    </Staggered>
+  );
+});
 
 /** The governorate picker. */
 function CityDropdown({ value, onChanged, errorText }: CityDropdownProps) {
