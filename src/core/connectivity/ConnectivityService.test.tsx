@@ -248,28 +248,6 @@ describe('connectivity banners on screen', () => {
     expect(banners()).toHaveLength(0);
   });
 
-  it('draws only the banner that is still up when their views arrive, for its whole time from then', async () => {
-    // A fresh presenter, as on a first screen: its views not fetched yet.
-    vi.resetModules();
-    const fresh = await import('./ConnectivityBanner');
-    const navigator = renderNavigator();
-    act(() => {
-      const offline = fresh.connectivityBanners.show(navigator.overlay, { type: 'offline' });
-      offline.dismiss();
-      fresh.connectivityBanners.show(navigator.overlay, { type: 'online', text: 'متصل بالإنترنت' });
-    });
-    expect(banners()).toHaveLength(0);
-
-    // The views take two seconds to arrive.
-    act(() => vi.advanceTimersByTime(2000));
-    await act(() => fresh.preloadConnectivityBanners());
-    expect([...banners()].map((banner) => banner.textContent)).toEqual(['متصل بالإنترنت']);
-    await advance(2999);
-    expect(screen.getByRole('status')).toBeInTheDocument();
-    await advance(1 + 400);
-    expect(banners()).toHaveLength(0);
-  });
-
   it('takes the online banner away after 3 seconds, or at once on a vertical swipe', async () => {
     const navigator = renderNavigator();
     act(() => void connectivityBanners.show(navigator.overlay, { type: 'online', text: 'متصل عبر WiFi' }));

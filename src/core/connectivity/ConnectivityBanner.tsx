@@ -1,10 +1,22 @@
 import { CircleCheck, Wifi, WifiOff } from 'lucide-react';
 import { useRef, type PointerEvent } from 'react';
+import type { Overlay } from '../navigation/Overlay';
 import { useAnimatedLook } from '../motion/animateLook';
 import { easeInCubic, easeOutCubic } from '../motion/easing';
 import { insertNotice, useLeaving, type Leave } from '../ui/Leave';
-import type { ConnectivityBannerContent, ConnectivityBannerPresenter } from './ConnectivityBanner';
 import './ConnectivityBanner.css';
+
+export type ConnectivityBannerContent =
+  { readonly type: 'offline' } | { readonly type: 'online'; readonly text: string };
+
+export interface ShownBanner {
+  /** Slides the banner out and removes it; does nothing once it is gone. */
+  dismiss(): void;
+}
+
+export interface ConnectivityBannerPresenter {
+  show(overlay: Overlay, content: ConnectivityBannerContent): ShownBanner;
+}
 
 const slideMs = 400;
 const shown = { translate: '0px 0%' };
@@ -14,7 +26,7 @@ const onlineLifetimeMs = 3000;
 const swipePx = 24;
 
 /** The floating notices at the top of the screen, drawn in the navigator's overlay. */
-export const connectivityBannerViews: ConnectivityBannerPresenter = {
+export const connectivityBanners: ConnectivityBannerPresenter = {
   show(overlay, content) {
     const leave = insertNotice(overlay, (ownLeave, onGone) => (
       <ConnectivityBanner content={content} leave={ownLeave} onGone={onGone} />
