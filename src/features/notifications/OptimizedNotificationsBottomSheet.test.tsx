@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/ApiException';
@@ -207,17 +207,17 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     const titles = () => screen.getAllByRole('heading', { level: 3 }).map((title) => title.textContent);
     const range = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `عنوان ${from + i}`);
-    const [first] = screen.getAllByRole('listitem');
-    const twentieth = screen.getAllByRole('listitem')[19];
+    const drawn = await screen.findAllByRole('listitem');
+    const [first, twentieth] = [drawn[0], drawn[19]];
 
     await act(async () => scrollList(screen.getByRole('list'), 1000));
-    expect(titles()).toEqual(range(1, 25));
+    await waitFor(() => expect(titles()).toEqual(range(1, 25)));
     expect(screen.getAllByRole('listitem')[0]).toBe(first);
     expect(screen.getAllByRole('listitem')[19]).toBe(twentieth);
 
     answers[1] = { data: [item(0), ...pageOf(1, 19, 1, 2).data], currentPage: 1, lastPage: 2 };
     await act(() => cubit.onNewNotificationReceived());
-    expect(titles()).toEqual(range(0, 25));
+    await waitFor(() => expect(titles()).toEqual(range(0, 25)));
     expect(screen.getAllByRole('listitem')[1]).toBe(first);
   });
 
