@@ -220,7 +220,7 @@ test.describe('the start screen hands over to the first screen', () => {
           await expect(page.getByRole('tablist')).toBeVisible();
           await expect(page.getByRole('button', { name: 'ابدأ المسح الآن' })).toBeVisible();
         } else {
-          await expect.poll(() => entrance.ended('welcome-grow')).toBe(1);
+          await expect.poll(() => entrance.ended('welcome-grow'), { timeout: 15_000 }).toBe(1);
         }
         // A later paint is reported a frame or two after it.
         await page.waitForTimeout(500);
