@@ -206,9 +206,13 @@ describe('a refused session in the routed app', () => {
     expect(banners().map((banner) => banner.textContent)).toEqual([sessionExpiredMessage]);
     // The sheet and the home page, on their way out, ask for nothing more.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(requests.filter(({ path }) => path !== '/api/numberOfNotifications')).toEqual([
-      { path: '/api/showNotification', authorization: 'Bearer 1|first' },
-    ]);
+    // The push channel, fetched beside the home page, may have asked once with the same session.
+    const pushStream = '/api/dev-push/stream';
+    expect(requests.filter(({ path }) => path === pushStream).length).toBeLessThanOrEqual(1);
+    expect(
+      requests.filter(({ path }) => path !== '/api/numberOfNotifications' && path !== pushStream),
+    ).toEqual([{ path: '/api/showNotification', authorization: 'Bearer 1|first' }]);
+    expect(requests.every(({ authorization }) => authorization === 'Bearer 1|first')).toBe(true);
   });
 
   it('still shows the blocked screen for a 403 and keeps the session', async () => {
