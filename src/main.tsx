@@ -17,13 +17,19 @@ async function main(): Promise<void> {
   void appServiceWorker();
   // The browser may offer installation before the profile tab, which shows the offer, has loaded.
   installPrompt();
+  let firstScreen: Promise<void> = Promise.resolve();
   const { isLoggedIn, versionEntity, themeProvider } = await startUp({
     // Started first; nothing waits for it.
     pushService: FirebaseNotificationsService.instance,
     appServices: [ConnectivityService.instance],
     // The first screen's chunk downloads while the version check is on its way.
-    onSignedInKnown: (signedIn) => AppRoutes.preloadFirstScreen(signedIn),
+    onSignedInKnown: (signedIn) => {
+      firstScreen = AppRoutes.preloadFirstScreen(signedIn);
+    },
   });
+  // In before the first render, so the screen draws with it rather than after a wait (a chunk that
+  // failed is fetched again by its route).
+  await firstScreen;
   const root = createRoot(document.getElementById('root')!);
   // Rendered in slices that let the page breathe between them; the start screen stays until the
   // first screen is ready to take its place.

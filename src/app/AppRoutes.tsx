@@ -1,4 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
 import { loadMotionFrom } from '../core/motion/motionScopeSlot';
 import { NavigatorView } from '../core/navigation/NavigatorView';
@@ -28,12 +28,42 @@ const screenModules = {
 loadMotionFrom(() => import('../core/navigation/ModalLayer'));
 
 type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(typeof screenModules)[K]>> };
+type ModuleName = keyof ScreenModules;
 
-function screen<K extends keyof ScreenModules>(module: K, name: keyof ScreenModules[K]): ComponentType {
-  return lazy(async () => {
-    const views = (await screenModules[module]()) as ScreenModules[K];
-    return { default: views[name] as ComponentType };
-  });
+const loadedModules = new Map<ModuleName, unknown>();
+const loadingModules = new Map<ModuleName, Promise<unknown>>();
+
+/** Fetches a chunk once; a failed fetch is tried again by whoever asks next. */
+function loadModule<K extends ModuleName>(module: K): Promise<ScreenModules[K]> {
+  let loading = loadingModules.get(module);
+  if (!loading) {
+    loading = screenModules[module]().then(
+      (views) => {
+        loadedModules.set(module, views);
+        return views;
+      },
+      (error: unknown) => {
+        loadingModules.delete(module);
+        throw error;
+      },
+    );
+    loadingModules.set(module, loading);
+  }
+  return loading as Promise<ScreenModules[K]>;
+}
+
+/**
+ * A screen whose chunk is fetched when it is first drawn. A chunk already in
+ * (the first screen's, preloaded during start-up; the others, fetched once the
+ * first screen is up) draws at once: React holds back what a boundary shows
+ * after a wait, which `lazy` would cost every screen on its first opening.
+ */
+function screen<K extends ModuleName>(module: K, name: keyof ScreenModules[K]): ComponentType {
+  return function Screen() {
+    const views = (loadedModules.get(module) as ScreenModules[K] | undefined) ?? use(loadModule(module));
+    const View = views[name] as ComponentType;
+    return <View />;
+  };
 }
 
 const WelcomeScreen = screen('welcome', 'WelcomeScreen');
@@ -61,7 +91,7 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
  * here is fetched again by the route that needs it.
  */
 function preloadScreens(): void {
-  for (const load of Object.values(screenModules)) load().catch(() => undefined);
+  for (const module of Object.keys(screenModules) as ModuleName[]) loadModule(module).catch(() => undefined);
 }
 
 function routeNamed(name: string, transition: PageTransition = 'platform'): PageRoute | null {
@@ -126,8 +156,11 @@ export const AppRoutes = {
    * Starts fetching the chunk of the screen the app opens on while start-up
    * still waits for the version check; a failure is left to the route itself.
    */
-  preloadFirstScreen(signedIn: boolean): void {
-    (signedIn ? screenModules.home : screenModules.welcome)().catch(() => undefined);
+  preloadFirstScreen(signedIn: boolean): Promise<void> {
+    return loadModule(signedIn ? 'home' : 'welcome').then(
+      () => undefined,
+      () => undefined,
+    );
   },
   app(initialRoute: RouteName, navigatorKey: NavigatorKey, themeProvider: ThemeProvider): ReactNode {
     return (
