@@ -6,15 +6,18 @@ const firstUse = ['pointerdown', 'keydown'] as const;
  * or `idleMs` after it was asked, whichever comes first.
  */
 export function afterFirstScreen(idleMs = 1000): Promise<void> {
-  // The window asked on, kept: the timer may outlive the page's globals (a closed test page).
-  const page = window;
   return new Promise((resolve) => {
+    // The listeners go with their signal, which asks nothing of the page: the wait may
+    // outlive the page's globals (a finished test file).
+    const listening = new AbortController();
     const go = () => {
       clearTimeout(timer);
-      for (const type of firstUse) page.removeEventListener(type, go, true);
+      listening.abort();
       resolve();
     };
     const timer = setTimeout(go, idleMs);
-    for (const type of firstUse) page.addEventListener(type, go, { capture: true, passive: true });
+    for (const type of firstUse) {
+      window.addEventListener(type, go, { capture: true, passive: true, signal: listening.signal });
+    }
   });
 }
