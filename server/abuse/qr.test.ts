@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -35,15 +35,21 @@ describe('a large QR batch', () => {
     let output = '';
     let peak = 0;
     const sampler = setInterval(() => (peak = Math.max(peak, residentMb(child.pid ?? 0))), 100);
+    // Pictures on disk when the first code came out: printed as written, not after the batch.
+    let picturesAtFirstLine: number | null = null;
+    const pictures = join(dir, 'qr');
     child.stdout.on('data', (chunk: Buffer) => {
-      firstLine ??= performance.now() - started;
+      if (firstLine === null) {
+        firstLine = performance.now() - started;
+        picturesAtFirstLine = existsSync(pictures) ? readdirSync(pictures).length : 0;
+      }
       output += chunk.toString();
     });
     const code = await new Promise<number | null>((done) => child.on('exit', done));
     clearInterval(sampler);
     const total = performance.now() - started;
     console.log(
-      `qr create --count ${count}: first code printed after ${((firstLine ?? total) / 1000).toFixed(1)} s of ${(total / 1000).toFixed(1)} s, peak resident ${peak.toFixed(0)} MB`,
+      `qr create --count ${count}: first code printed after ${((firstLine ?? total) / 1000).toFixed(1)} s of ${(total / 1000).toFixed(1)} s (${picturesAtFirstLine} pictures written), peak resident ${peak.toFixed(0)} MB`,
     );
 
     expect(code).toBe(0);
@@ -53,7 +59,7 @@ describe('a large QR batch', () => {
     const db = new Database(join(dir, 'qr.sqlite'), { readonly: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM qr_codes').get()).toEqual({ n: count });
     db.close();
-    expect(firstLine).toBeLessThan(total / 3);
+    expect(picturesAtFirstLine).toBeLessThan(count / 4);
     expect(peak).toBeLessThan(250);
   });
 });
