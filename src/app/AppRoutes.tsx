@@ -9,6 +9,7 @@ import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
+import { loadOnce } from '../platform/loadOnce';
 import { appRegistrations } from './registrations';
 import { signOutWhenSessionExpires } from './sessionExpiry';
 import { followSessionOfOtherWindows } from './sessionInOtherWindows';
@@ -31,25 +32,20 @@ type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(ty
 type ModuleName = keyof ScreenModules;
 
 const loadedModules = new Map<ModuleName, unknown>();
-const loadingModules = new Map<ModuleName, Promise<unknown>>();
+const moduleLoaders = new Map(
+  (Object.keys(screenModules) as ModuleName[]).map((module) => [
+    module,
+    loadOnce(async () => {
+      const views = await screenModules[module]();
+      loadedModules.set(module, views);
+      return views;
+    }),
+  ]),
+);
 
 /** Fetches a chunk once; a failed fetch is tried again by whoever asks next. */
 function loadModule<K extends ModuleName>(module: K): Promise<ScreenModules[K]> {
-  let loading = loadingModules.get(module);
-  if (!loading) {
-    loading = screenModules[module]().then(
-      (views) => {
-        loadedModules.set(module, views);
-        return views;
-      },
-      (error: unknown) => {
-        loadingModules.delete(module);
-        throw error;
-      },
-    );
-    loadingModules.set(module, loading);
-  }
-  return loading as Promise<ScreenModules[K]>;
+  return moduleLoaders.get(module)!() as Promise<ScreenModules[K]>;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type RegionReader,
 } from './barcodeDecoding';
 import { WorkerBarcodeReader, WorkerRegionReader } from './workerBarcodeReader';
+import { loadOnce } from './loadOnce';
 
 export interface ScannedBarcode {
   /** Null when the code holds no text the reader could give (binary content, say). */
@@ -69,16 +70,8 @@ export const cameraConstraints: MediaStreamConstraints = {
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
 };
 
-let appReader: Promise<BarcodeReader> | null = null;
-
 /** Made once per page; a failed load is forgotten so that the retry loads again. */
-function loadAppBarcodeReader(): Promise<BarcodeReader> {
-  appReader ??= createAppReader().catch((error: unknown) => {
-    appReader = null;
-    throw error;
-  });
-  return appReader;
-}
+const loadAppBarcodeReader: () => Promise<BarcodeReader> = loadOnce(createAppReader);
 
 // The browser's own detector where it reads QR codes (it decodes off the page's
 // thread itself); else ZXing in a worker of ours, so that decoding never holds

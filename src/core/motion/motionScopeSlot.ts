@@ -1,5 +1,6 @@
 import { use, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ListenerSet } from '../../platform/listeners';
+import { loadOnce } from '../../platform/loadOnce';
 
 type Scope = ComponentType<{ children: ReactNode }>;
 
@@ -9,7 +10,7 @@ type Scope = ComponentType<{ children: ReactNode }>;
 let scope: Scope | null = null;
 const arrival = new ListenerSet();
 let loader: () => Promise<unknown> = () => Promise.resolve();
-let loading: Promise<unknown> | null = null;
+const loadOnceFrom = loadOnce(() => loader());
 
 export function provideMotionScope(component: Scope): void {
   scope = component;
@@ -24,14 +25,9 @@ export function loadMotionFrom(load: () => Promise<unknown>): void {
   loader = load;
 }
 
-/** Fetches the library and its scope, once. */
+/** Fetches the library and its scope, once; a failed fetch is tried again by whoever asks next. */
 export function loadMotion(): Promise<unknown> {
-  loading ??= loader().catch((error: unknown) => {
-    // A failed fetch is tried again by whoever asks next.
-    loading = null;
-    throw error;
-  });
-  return loading;
+  return loadOnceFrom();
 }
 
 /** The scope once the library has loaded, null until then. */
