@@ -10,3 +10,24 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/**
+ * Code that could not be fetched (no connection, a refused request): the app
+ * itself is not at fault, and asking again may bring it. The browser's own
+ * error is kept as the cause.
+ */
+export class ModuleLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`Could not load a module: ${String(cause)}`, { cause });
+    this.name = 'ModuleLoadError';
+  }
+}
+
+/** `loadOnce` for a dynamic import, whose failure is a `ModuleLoadError`. */
+export function loadModuleOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  return loadOnce(() =>
+    load().catch((cause: unknown) => {
+      throw new ModuleLoadError(cause);
+    }),
+  );
+}

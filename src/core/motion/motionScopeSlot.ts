@@ -1,6 +1,6 @@
 import { use, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ListenerSet } from '../../platform/listeners';
-import { loadOnce } from '../../platform/loadOnce';
+import { loadModuleOnce } from '../../platform/loadOnce';
 
 type Scope = ComponentType<{ children: ReactNode }>;
 
@@ -10,7 +10,7 @@ type Scope = ComponentType<{ children: ReactNode }>;
 let scope: Scope | null = null;
 const arrival = new ListenerSet();
 let loader: () => Promise<unknown> = () => Promise.resolve();
-const loadOnceFrom = loadOnce(() => loader());
+const loadOnceFrom = loadModuleOnce(() => loader());
 
 export function provideMotionScope(component: Scope): void {
   scope = component;

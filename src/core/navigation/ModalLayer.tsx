@@ -2,6 +2,7 @@ import { AnimatePresence, m } from 'motion/react';
 import { useLayoutEffect, useRef } from 'react';
 import { fastOutSlowIn } from '../motion/easing';
 import { MotionScope } from '../motion/MotionScope';
+import { ViewErrorBoundary } from '../ui/ViewErrorBoundary';
 import { useModalFocus } from './modalFocus';
 import { provideModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import type { ModalName } from './routes';
@@ -50,7 +51,7 @@ function ModalLayer({ route, isCurrent, isPresent, onExited, onDismiss }: ModalL
             {route.ownMotion ? (
               // The content moves itself; this frame only names it and holds the focus.
               <div ref={dialog} className="route-modal-frame" {...naming}>
-                {route.page}
+                <ViewErrorBoundary>{route.page}</ViewErrorBoundary>
               </div>
             ) : (
               <m.div
@@ -63,7 +64,7 @@ function ModalLayer({ route, isCurrent, isPresent, onExited, onDismiss }: ModalL
                 exit="exit"
                 transition={{ duration: route.placement === 'sheet' ? 0.3 : 0.2, ease: fastOutSlowIn }}
               >
-                {route.page}
+                <ViewErrorBoundary>{route.page}</ViewErrorBoundary>
               </m.div>
             )}
           </m.div>

@@ -8,14 +8,18 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useAnimatedLook } from '../motion/animateLook';
 import { loadMotion } from '../motion/motionScopeSlot';
 import { Presence, usePresence } from '../motion/Presence';
 import { WithMotion } from '../motion/WithMotion';
+import { AppErrorWidget } from '../ui/AppErrorWidget';
+import { ViewErrorBoundary, viewFailureText } from '../ui/ViewErrorBoundary';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
+import { useModalFocus } from './modalFocus';
 import { useModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import { ModalRoute, PageRoute } from './routes';
 import { pageMotions } from './transitions';
@@ -194,11 +198,14 @@ function PageLayer({
       inert={!isCurrent}
       aria-hidden={!isCurrent}
     >
-      {/* A screen whose code is still on its way leaves its page blank for that moment. */}
-      <Suspense fallback={null}>
-        {/* Only the first page, drawn at the start, is one that never needs the animation library. */}
-        {enters ? <WithMotion>{route.page}</WithMotion> : route.page}
-      </Suspense>
+      {/* A screen whose code could not be fetched says so on its page, with a retry. */}
+      <ViewErrorBoundary>
+        {/* A screen whose code is still on its way leaves its page blank for that moment. */}
+        <Suspense fallback={null}>
+          {/* Only the first page, drawn at the start, is one that never needs the animation library. */}
+          {enters ? <WithMotion>{route.page}</WithMotion> : route.page}
+        </Suspense>
+      </ViewErrorBoundary>
     </div>
   );
 }
@@ -206,12 +213,54 @@ function PageLayer({
 function ModalRouteLayer(props: ModalLayerProps) {
   const Layer = useModalLayer();
   const { isPresent, onExited } = props;
+  const [failure, setFailure] = useState<{ readonly cause: unknown } | null>(null);
   useEffect(() => {
-    if (Layer) return;
+    if (Layer || failure) return;
     // A dialog closed before its layer arrived has nothing to play on its way out.
-    if (isPresent) void loadMotion().catch(() => undefined);
+    if (isPresent) void loadMotion().catch((cause: unknown) => setFailure({ cause }));
     else onExited();
-  }, [Layer, isPresent, onExited]);
+  }, [Layer, failure, isPresent, onExited]);
   // One component for the app's whole life, set once as its module loads.
-  return Layer && createElement(Layer, props);
+  if (Layer) return createElement(Layer, props);
+  if (!failure || !isPresent) return null;
+  return (
+    <ModalLayerFailure {...props} message={viewFailureText(failure.cause)} onRetry={() => setFailure(null)} />
+  );
+}
+
+/**
+ * Stands in for a dialog or sheet whose layer could not be fetched: the pages
+ * below are out of reach while it is open, so it says why and offers a retry
+ * rather than leaving an empty, unusable screen. It closes as the route would.
+ */
+function ModalLayerFailure({
+  route,
+  isCurrent,
+  isPresent,
+  onDismiss,
+  message,
+  onRetry,
+}: ModalLayerProps & { readonly message: string; readonly onRetry: () => void }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus({ dialog, isCurrent, isPresent, onEscape: onDismiss });
+  return (
+    <div className="route-modal route-modal-dialog" inert={!isCurrent}>
+      <div
+        className="route-modal-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={onDismiss}
+        aria-hidden
+      />
+      <div
+        ref={dialog}
+        className="route-modal-content route-modal-failure"
+        role="dialog"
+        aria-modal
+        aria-label={message}
+        tabIndex={-1}
+      >
+        <AppErrorWidget message={message} onRetry={onRetry} />
+      </div>
+    </div>
+  );
 }

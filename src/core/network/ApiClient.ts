@@ -46,6 +46,8 @@ export interface ApiClientConfig {
 
 // Counted until the response headers arrive; a slow body is never cut off.
 const CONNECT_TIMEOUT_MS = 25_000;
+/** What the customer reads when nothing reached the service (and when a chunk of the app could not be fetched). */
+export const connectionErrorText = 'تحقق من اتصالك بالإنترنت';
 const SECRET_KEYS = new Set(['password', 'password_confirmation', 'token', 'fcm_token']);
 
 let consoleLoggingConfigured = false;
@@ -279,7 +281,7 @@ function userMessage(failure: TransportFailure): string {
     case 'badResponse':
       return badResponseMessage(failure.response?.statusCode, failure.response?.data);
     case 'connectionError':
-      return 'تحقق من اتصالك بالإنترنت';
+      return connectionErrorText;
     case 'cancelled':
     case 'unknown':
       return 'حدث خطأ غير متوقع، حاول مجدداً';
