@@ -85,4 +85,21 @@ test.describe('a session revoked by the administrator', () => {
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
     await signInAgain(page, customer);
   });
+
+  test('another window of the app follows to sign-in and says the session ended, not that it signed out', async ({
+    page,
+    context,
+  }) => {
+    const customer = await registerCustomer('revoked-windows');
+    await signIn(page, customer.email, customer.password);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    admin('block', customer.email);
+    admin('unblock', customer.email);
+
+    await page.getByRole('button', { name: /الإشعارات/ }).click();
+    await expectSignedOut(page);
+    await expectSignedOut(other);
+  });
 });

@@ -7,6 +7,7 @@ const firstCustomersNotice = 'عرض خاص بالعميل الأول';
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'تسجيل الدخول' });
 const signOutDialog = (page: Page) => page.getByRole('dialog', { name: 'تسجيل الخروج' });
 const notificationsSheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
+const banners = (page: Page) => page.getByRole('status').or(page.getByRole('alert'));
 
 /** The session token the app sends with its signed-in calls, as the service gave it. */
 function sentSessionTokens(page: Page): Set<string> {
@@ -181,4 +182,65 @@ test.describe('signing out', () => {
     await expect.poll(() => tokens.size).toBeGreaterThan(0);
     expect(tokens.size).toBe(1);
   });
+
+  // The other window's own sign-out is on its way while this one signs out and the next customer
+  // signs in here; its answer comes back at one of these moments, or it never signed out at all.
+  for (const otherSignOut of ['none', 'answered before the sign-in', 'answered after the sign-in'] as const) {
+    test(`another window that follows the next sign-in shows nothing of the last session (its sign-out: ${otherSignOut})`, async ({
+      page,
+      context,
+    }) => {
+      const [first, second] = await Promise.all([
+        registerCustomer('windows-a'),
+        registerCustomer('windows-b'),
+      ]);
+      await signIn(page, first.email, first.password);
+      const other = await context.newPage();
+      await other.goto('/');
+      await expect(other.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+
+      let answer = () => {};
+      let answered = Promise.resolve();
+      if (otherSignOut !== 'none') {
+        answered = other.waitForResponse('**/api/user/logout').then(() => undefined);
+        const held = new Promise<void>((resolve) => (answer = resolve));
+        const sent = new Promise<void>(
+          (resolve) =>
+            void other.route('**/api/user/logout', async (route) => {
+              resolve();
+              await held;
+              await route.continue();
+            }),
+        );
+        await openSignOutDialog(other);
+        await signOutDialog(other).getByRole('button', { name: 'تسجيل الخروج' }).click();
+        await sent;
+      }
+
+      await openSignOutDialog(page);
+      await confirmSignOut(page);
+      await expect(signInHeading(other)).toBeVisible({ timeout: 15_000 });
+      if (otherSignOut === 'answered before the sign-in') {
+        answer();
+        await answered;
+      }
+      await signInHere(page, second);
+      await expect(other.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+      await expect(signInHeading(other)).toHaveCount(0);
+      // At once: the words of the last session would still be up for their few seconds.
+      expect(await banners(other).allTextContents()).toEqual([]);
+      if (otherSignOut === 'answered after the sign-in') {
+        answer();
+        await answered;
+      }
+
+      await other.waitForTimeout(500);
+      await expect(banners(other)).toHaveCount(0);
+      await expect(other.getByRole('tablist')).toBeVisible();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      // The session signed in here is still the shared one.
+      await page.reload();
+      await expect(page.getByRole('tablist')).toBeVisible({ timeout: 15_000 });
+    });
+  }
 });

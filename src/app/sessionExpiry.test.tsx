@@ -9,6 +9,7 @@ import { CubitRegistry, registration } from '../core/state/registry';
 import { SecureStorage } from '../core/storage/SecureStorage';
 import { ThemeProvider, ThemeProviderContext } from '../core/theme/ThemeProvider';
 import { typeInto } from '../features/auth/testing';
+import { changeSignal } from '../platform/changeSignal';
 import { memoryEncryptedStore } from '../test/memoryEncryptedStore';
 import { staticHistory } from '../test/plainNavigator';
 import { renderWithMotion } from '../test/renderWithMotion';
@@ -95,6 +96,17 @@ describe('signing out on a refused session', () => {
     // No default header either: a call that is not signed in carries no Authorization.
     await call('/categories', false);
     expect(requests.at(-1)).toEqual({ path: '/api/categories', authorization: null });
+  });
+
+  it('tells the other windows that the service refused the session, so they say the same', async () => {
+    const otherWindow = changeSignal('session-token-changes');
+    const heard: (string | undefined)[] = [];
+    const stopHearing = otherWindow.listen(({ reason }) => heard.push(reason));
+    const { call } = setUp();
+
+    await call('/profile1');
+    await vi.waitFor(() => expect(heard).toEqual(['refused']));
+    stopHearing();
   });
 
   it('ignores the late refusals of the ended session, and watches the next session anew', async () => {

@@ -35,7 +35,7 @@ export function signOutWhenSessionExpires({
       // A call sent before the customer signed out (or signed in anew) and
       // refused after it speaks of a session that is already over.
       if (!current) return;
-      endSession({ client, registry, navigator });
+      endSession({ client, registry, navigator }, 'refused');
       NotificationHelper.error(navigator, sessionExpiredMessage);
     });
   });

@@ -6,10 +6,12 @@ import { PageRoute } from '../core/navigation/routes';
 import { Cubit } from '../core/state/Cubit';
 import { CubitRegistry, registration } from '../core/state/registry';
 import { SecureStorage } from '../core/storage/SecureStorage';
+import { changeSignal } from '../platform/changeSignal';
 import type { EncryptedStore } from '../platform/encryptedStore';
 import { memoryEncryptedStore } from '../test/memoryEncryptedStore';
 import { staticHistory } from '../test/plainNavigator';
 import { renderWithMotion } from '../test/renderWithMotion';
+import { sessionExpiredMessage } from './sessionExpiry';
 import { followSessionOfOtherWindows, signedOutElsewhereMessage } from './sessionInOtherWindows';
 
 class CustomerCubit extends Cubit<string> {
@@ -23,7 +25,9 @@ class CustomerCubit extends Cubit<string> {
 
 let stored: EncryptedStore;
 // Another window of the app: it writes the shared store, then tells the others on their channel.
-const anotherWindow = new BroadcastChannel('session-token-changes');
+const anotherWindow = changeSignal('session-token-changes');
+// A window still on an older version of the app, which tells of a change without saying why.
+const olderWindow = new BroadcastChannel('session-token-changes');
 let stopWatching = () => {};
 
 beforeEach(() => {
@@ -52,31 +56,47 @@ function setUp() {
   return { client, names, customer };
 }
 
-async function changedInAnotherWindow(token: string | null) {
+async function changedInAnotherWindow(token: string | null, ended?: 'signedOut' | 'refused') {
   await (token === null ? stored.delete('auth_token') : stored.write('auth_token', token));
-  anotherWindow.postMessage('changed');
+  anotherWindow.changed(ended);
 }
 
 describe('following the session of the other windows', () => {
-  it('leaves the signed-in pages for sign-in when another window signs out, and says why', async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    ['another window signs out', () => changedInAnotherWindow(null, 'signedOut'), signedOutElsewhereMessage],
+    [
+      'the service refused the session there',
+      () => changedInAnotherWindow(null, 'refused'),
+      sessionExpiredMessage,
+    ],
+    [
+      'a window of an older version signs out',
+      async () => {
+        await stored.delete('auth_token');
+        olderWindow.postMessage('changed');
+      },
+      signedOutElsewhereMessage,
+    ],
+  ])('leaves the signed-in pages for sign-in when %s, and says why', async (_, endElsewhere, why) => {
     const { client, names, customer } = setUp();
-    await changedInAnotherWindow(null);
+    await endElsewhere();
 
     await vi.waitFor(() => expect(names()).toEqual(['/sign-in']));
     expect(customer()).toBe('nobody');
     expect(client.clearToken).toHaveBeenCalled();
-    expect(screen.getByRole('alert')).toHaveTextContent(signedOutElsewhereMessage);
+    expect(screen.getByRole('alert')).toHaveTextContent(why);
   });
 
-  it('drops the previous session and opens home when another window signs in, keeping its token', async () => {
+  it('drops the previous session and its banners, and opens home when another window signs in, keeping its token', async () => {
     const { client, names, customer } = setUp();
     // Signed out and straight in again as someone else: the sign-out must not wipe the new token.
-    await stored.delete('auth_token');
-    anotherWindow.postMessage('changed');
+    await changedInAnotherWindow(null, 'signedOut');
+    expect(await screen.findByRole('alert')).toHaveTextContent(signedOutElsewhereMessage);
     await changedInAnotherWindow('2|second');
 
     await vi.waitFor(() => expect(client.setToken).toHaveBeenCalledWith('2|second'));
     await vi.waitFor(() => expect(names()).toEqual(['/home-page']));
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(customer()).toBe('nobody');
     expect(await SecureStorage.getToken()).toBe('2|second');
   });

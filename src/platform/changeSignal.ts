@@ -3,6 +3,8 @@ import { ListenerSet } from './listeners';
 /** Where a change was made: in this window, or in another window of the app. */
 export interface Change {
   readonly inAnotherWindow: boolean;
+  /** Why the change was made, when the window that made it said so. */
+  readonly reason?: string;
 }
 
 /**
@@ -17,15 +19,17 @@ export function changeSignal(name: string) {
   const otherWindows = () => {
     if (channel === undefined) {
       channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
-      channel?.addEventListener('message', () => listeners.notify({ inAnotherWindow: true }));
+      channel?.addEventListener('message', ({ data }: MessageEvent<unknown>) =>
+        listeners.notify({ inAnotherWindow: true, reason: reasonIn(data) }),
+      );
     }
     return channel;
   };
   return {
-    /** Tells this window's listeners and the other windows that a change was made here. */
-    changed(): void {
-      listeners.notify({ inAnotherWindow: false });
-      otherWindows()?.postMessage('changed');
+    /** Tells this window's listeners and the other windows that a change was made here, and why if `reason` says. */
+    changed(reason?: string): void {
+      listeners.notify({ inAnotherWindow: false, reason });
+      otherWindows()?.postMessage({ reason });
     },
     /** Hears each change, made here or in another window; returns the function that stops. */
     listen(listener: (change: Change) => void): () => void {
@@ -33,4 +37,10 @@ export function changeSignal(name: string) {
       return listeners.add(listener);
     },
   };
+}
+
+// A window of an older version of the app posts a bare "changed", which says no reason.
+function reasonIn(message: unknown): string | undefined {
+  if (typeof message !== 'object' || message === null || !('reason' in message)) return undefined;
+  return typeof message.reason === 'string' ? message.reason : undefined;
 }

@@ -1,7 +1,7 @@
 import type { Navigator } from '../navigation/Navigator';
 import type { ApiClient } from '../network/ApiClient';
 import type { CubitRegistry } from '../state/registry';
-import { SecureStorage } from '../storage/SecureStorage';
+import { SecureStorage, type SessionEnd } from '../storage/SecureStorage';
 
 export interface SessionParts {
   readonly client: Pick<ApiClient, 'clearToken'>;
@@ -14,10 +14,11 @@ export interface SessionParts {
  * the service refused the session): the stored token and the client's default
  * header go, the state holders that hold the customer's data start afresh so
  * the next customer on the device sees none of it, and the sign-in screen
- * replaces every page, so back leaves the app.
+ * replaces every page, so back leaves the app. The other windows of the app are told how it
+ * ended, so that they follow with the same words.
  */
-export function endSession(parts: SessionParts): void {
-  SecureStorage.clearAll().catch((error: unknown) => {
+export function endSession(parts: SessionParts, ended: SessionEnd): void {
+  SecureStorage.clearAll({ ended }).catch((error: unknown) => {
     // The next start then opens the home page, whose first call is refused and ends up here again.
     console.error('⚠️ Session token not removed: ', error);
   });

@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import type { Overlay } from '../navigation/Overlay';
+import type { Overlay, OverlayEntry } from '../navigation/Overlay';
 import { useAnimatedLook } from '../motion/animateLook';
 import { easeOut, easeOutCubic, reversed } from '../motion/easing';
 import './buttons.css';
@@ -20,15 +20,29 @@ const looks = {
   error: { color: '#ef4444', icon: CircleAlert, role: 'alert' },
 } as const satisfies Record<BannerKind, { color: string; icon: LucideIcon; role: string }>;
 
+// The banners on the screen, by overlay, so that they can all be taken off at once.
+const bannersOn = new WeakMap<Overlay, Set<OverlayEntry>>();
+
 // Every call is its own banner with its own timer; nothing limits or merges
 // them, so quick successive calls stack at the same place, newest on top.
 export function showBanner(overlay: Overlay, kind: BannerKind, message: string): void {
+  const shown = bannersOn.get(overlay) ?? new Set<OverlayEntry>();
+  bannersOn.set(overlay, shown);
   // Removing an entry that is already gone does nothing, so the timer and the
   // user's dismissal may both ask without harm.
-  const entry = overlay.insert(
-    <NotificationWidget message={message} kind={kind} onDismiss={() => entry.remove()} />,
-  );
-  setTimeout(() => entry.remove(), bannerLifetimeMs);
+  const remove = () => {
+    shown.delete(entry);
+    entry.remove();
+  };
+  const entry = overlay.insert(<NotificationWidget message={message} kind={kind} onDismiss={remove} />);
+  shown.add(entry);
+  setTimeout(remove, bannerLifetimeMs);
+}
+
+/** Takes every banner off `overlay` at once, without their exit. */
+export function removeBanners(overlay: Overlay): void {
+  for (const entry of bannersOn.get(overlay) ?? []) entry.remove();
+  bannersOn.delete(overlay);
 }
 
 interface NotificationWidgetProps {

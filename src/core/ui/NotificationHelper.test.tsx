@@ -39,6 +39,28 @@ describe('NotificationHelper', () => {
     expect(banners()).toHaveLength(0);
   });
 
+  it('takes every banner off at once, those still waiting for their views too, and shows the later ones', async () => {
+    vi.resetModules();
+    const fresh = await import('./NotificationHelper');
+    const navigator = renderApp();
+    act(() => {
+      fresh.NotificationHelper.error(navigator, 'الأول');
+      fresh.NotificationHelper.removeAll(navigator);
+    });
+    await act(() => fresh.preloadNotificationBanners());
+    expect(banners()).toHaveLength(0);
+
+    act(() => {
+      fresh.NotificationHelper.success(navigator, 'الثاني');
+      fresh.NotificationHelper.error(navigator, 'الثالث');
+    });
+    expect(banners()).toHaveLength(2);
+    act(() => fresh.NotificationHelper.removeAll(navigator));
+    expect(banners()).toHaveLength(0);
+    act(() => fresh.NotificationHelper.success(navigator, 'الرابع'));
+    expect([...banners()].map((banner) => banner.textContent)).toEqual(['الرابع']);
+  });
+
   it('shows success in green and failure in red, each with its message', () => {
     const navigator = renderApp();
     act(() => {

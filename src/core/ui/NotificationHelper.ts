@@ -23,4 +23,11 @@ export const NotificationHelper = {
   error(host: OverlayHost, message: string): void {
     banners.use(({ showBanner }) => showBanner(host.overlay, 'error', message));
   },
+  /**
+   * Takes every banner off at once, with those still waiting for their views: for a window
+   * whose pages all gave way to another session's, whose banners spoke of what is gone.
+   */
+  removeAll(host: OverlayHost): void {
+    banners.use(({ removeBanners }) => removeBanners(host.overlay));
+  },
 };

@@ -152,6 +152,22 @@ describe('the sign-out dialog', () => {
     expect(registry.get(CustomerCubit).state).toBe('nobody');
   });
 
+  it('leaves alone the session another window signed in while the sign-out was on its way', async () => {
+    const answer = deferred<Response>();
+    const { open, stack } = setUp(() => answer.promise);
+    await open();
+    fireEvent.click(confirmButton());
+    await dialogClosed();
+
+    await act(() => SecureStorage.saveToken('8|next'));
+    await act(async () => answer.resolve(ok()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(await SecureStorage.getToken()).toBe('8|next');
+    expect(stack()).toEqual([['/home-page', 'platform']]);
+    expect(screen.queryByText(signedOutMessage)).toBeNull();
+  });
+
   it('says why a failed sign-out failed and keeps the customer signed in', async () => {
     const { open, registry, customer, stack } = setUp(() => Promise.reject(new TypeError('Failed to fetch')));
     await open();

@@ -148,13 +148,15 @@ export class LogoutRemoteDataSource {
   constructor(private readonly client: ApiClient) {}
 
   async logout(fcmToken: string | null): Promise<LogoutEntity> {
+    // The session this call ends, the one the call carries. Another window may sign in anew
+    // while the call is on its way, and that session is not this sign-out's to forget.
+    const session = await SecureStorage.getToken();
     const response = await this.client.post('/user/logout', {
       data: { fcm_token: fcmToken },
       options: { authenticated: true, reportsSessionExpiry: false, validateStatus: acceptsSignOut },
     });
     // The session is over on the service's side from here on, whatever the answer says.
-    await SecureStorage.deleteToken();
-    this.client.clearToken();
+    if (await SecureStorage.deleteToken({ ifStill: session })) this.client.clearToken();
     if (response.statusCode === 401) return { message: '' };
     return LogoutModel.fromJson(response.data);
   }

@@ -2,6 +2,7 @@ import type { Navigator } from '../../core/navigation/Navigator';
 import type { ApiClient } from '../../core/network/ApiClient';
 import { endSession } from '../../core/session/endSession';
 import type { CubitRegistry } from '../../core/state/registry';
+import { SecureStorage } from '../../core/storage/SecureStorage';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { LogoutCubit } from './LogoutCubit';
 
@@ -25,7 +26,10 @@ export async function signOut({ client, registry, navigator }: SignOutParts): Pr
   await cubit.logout();
   const outcome = cubit.state;
   if (outcome.type === 'LogoutSuccess') {
-    endSession({ client, registry, navigator });
+    // Another window signed in while the sign-out was on its way: this window follows that
+    // session, and the sign-out ended only the one before it.
+    if (await SecureStorage.isLoggedIn().catch(() => false)) return;
+    endSession({ client, registry, navigator }, 'signedOut');
     NotificationHelper.success(navigator, signedOutMessage);
   } else if (outcome.type === 'LogoutFailure') {
     NotificationHelper.error(navigator, outcome.message);
