@@ -23,11 +23,50 @@ export class ModuleLoadError extends Error {
   }
 }
 
-/** `loadOnce` for a dynamic import, whose failure is a `ModuleLoadError`. */
-export function loadModuleOnce<M>(load: () => Promise<M>): () => Promise<M> {
-  return loadOnce(() =>
-    load().catch((cause: unknown) => {
+/** A module's fetch, shared by whoever asks for it. */
+export interface ModuleLoader<M> {
+  /** The module: fetched once, and fetched again when the last fetch failed. */
+  load(): Promise<M>;
+  /**
+   * The fetch under way or the last one, failed or not: what a view that
+   * suspends on the module waits for. A failed fetch is thrown to the view
+   * rather than started again at each of its renders (which would fetch
+   * without end while the network refuses); it is fetched again after
+   * `retryFailedModules()`.
+   */
+  lastLoad(): Promise<M>;
+}
+
+// How each failed fetch is forgotten, so that its next view fetches again.
+const failedModules = new Set<() => void>();
+
+/** Lets the views of every module whose fetch failed fetch it again: the customer asked to retry. */
+export function retryFailedModules(): void {
+  for (const forget of failedModules) forget();
+  failedModules.clear();
+}
+
+/** A dynamic import as a `ModuleLoader`, whose failure is a `ModuleLoadError`. */
+export function moduleLoader<M>(load: () => Promise<M>): ModuleLoader<M> {
+  let last: Promise<M> | null = null;
+  let failed = false;
+  const forget = () => {
+    if (failed) last = null;
+  };
+  const start = (): Promise<M> => {
+    failed = false;
+    const attempt: Promise<M> = load().catch((cause: unknown) => {
+      if (last === attempt) {
+        failed = true;
+        failedModules.add(forget);
+      }
       throw new ModuleLoadError(cause);
-    }),
-  );
+    });
+    last = attempt;
+    return attempt;
+  };
+  return {
+    load: () => (last !== null && !failed ? last : start()),
+    lastLoad: () => last ?? start(),
+  };
 }

@@ -1,6 +1,6 @@
 import { use, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ListenerSet } from '../../platform/listeners';
-import { loadModuleOnce } from '../../platform/loadOnce';
+import { moduleLoader } from '../../platform/loadOnce';
 
 type Scope = ComponentType<{ children: ReactNode }>;
 
@@ -10,7 +10,7 @@ type Scope = ComponentType<{ children: ReactNode }>;
 let scope: Scope | null = null;
 const arrival = new ListenerSet();
 let loader: () => Promise<unknown> = () => Promise.resolve();
-const loadOnceFrom = loadModuleOnce(() => loader());
+const library = moduleLoader(() => loader());
 
 export function provideMotionScope(component: Scope): void {
   scope = component;
@@ -27,7 +27,7 @@ export function loadMotionFrom(load: () => Promise<unknown>): void {
 
 /** Fetches the library and its scope, once; a failed fetch is tried again by whoever asks next. */
 export function loadMotion(): Promise<unknown> {
-  return loadOnceFrom();
+  return library.load();
 }
 
 /** The scope once the library has loaded, null until then. */
@@ -42,6 +42,7 @@ export function useMotionScope(): Scope | null {
 export function useLoadedMotionScope(): Scope | null {
   const loaded = useMotionScope();
   if (loaded) return loaded;
-  use(loadMotion());
+  // The last fetch, failed or not: a failure goes to the view's error boundary, whose retry fetches again.
+  use(library.lastLoad());
   return scope;
 }

@@ -19,7 +19,6 @@ import { AppErrorWidget } from '../ui/AppErrorWidget';
 import { ViewErrorBoundary, viewFailureText } from '../ui/ViewErrorBoundary';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
-import { useModalFocus } from './modalFocus';
 import { useModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import { ModalRoute, PageRoute } from './routes';
 import { pageMotions } from './transitions';
@@ -242,9 +241,18 @@ function ModalLayerFailure({
   onRetry,
 }: ModalLayerProps & { readonly message: string; readonly onRetry: () => void }) {
   const dialog = useRef<HTMLDivElement>(null);
-  useModalFocus({ dialog, isCurrent, isPresent, onEscape: onDismiss });
+  // The pages below are inert, so Tab stays inside; the layer's own focus handling comes with its chunk.
+  useEffect(() => {
+    if (isCurrent && isPresent) dialog.current?.focus({ preventScroll: true });
+  }, [isCurrent, isPresent]);
   return (
-    <div className="route-modal route-modal-dialog" inert={!isCurrent}>
+    <div
+      className="route-modal route-modal-dialog"
+      inert={!isCurrent}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onDismiss();
+      }}
+    >
       <div
         className="route-modal-barrier"
         style={{ background: route.barrierColor }}

@@ -16,6 +16,8 @@ const retry = () =>
 function refusedChunk() {
   const network = { refusing: true };
   const fetches = vi.fn(async () => {
+    // An answer comes after a round trip, not in the same turn.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     if (network.refusing) throw new TypeError('Failed to fetch dynamically imported module: /assets/tab.js');
     return { Tab: () => <p>محتوى التبويب</p> };
   });
@@ -48,7 +50,10 @@ describe('ViewErrorBoundary', () => {
     expect(await screen.findByText(noConnection)).toBeInTheDocument();
     // What stands beside the failed view stays in reach.
     expect(screen.getByText('الشريط')).toBeInTheDocument();
+    // Nothing more is fetched while the failure shows: only the customer's retry asks again.
     const fetchesBeforeRetry = fetches.mock.calls.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fetches).toHaveBeenCalledTimes(fetchesBeforeRetry);
     await retry();
     expect(await screen.findByText(noConnection)).toBeInTheDocument();
     expect(fetches.mock.calls.length).toBeGreaterThan(fetchesBeforeRetry);

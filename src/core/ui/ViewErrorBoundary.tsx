@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { ModuleLoadError } from '../../platform/loadOnce';
+import { ModuleLoadError, retryFailedModules } from '../../platform/loadOnce';
 import { connectionErrorText } from '../network/ApiClient';
 import { failureMessage } from '../state/Cubit';
 import { AppErrorWidget } from './AppErrorWidget';
@@ -21,7 +21,7 @@ export function viewFailureText(error: unknown): string {
  * Holds a view that failed to draw (most often: its chunk could not be
  * fetched) to the place it was to take, with the failure's text and a retry
  * button, instead of taking the whole app down to a blank page. The retry
- * draws the view again, which fetches its chunk again.
+ * fetches every chunk that failed again and draws the view again.
  */
 export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErrorBoundaryState> {
   override state: ViewErrorBoundaryState = { error: null };
@@ -30,7 +30,10 @@ export class ViewErrorBoundary extends Component<ViewErrorBoundaryProps, ViewErr
     return { error: { cause } };
   }
 
-  private readonly retry = () => this.setState({ error: null });
+  private readonly retry = () => {
+    retryFailedModules();
+    this.setState({ error: null });
+  };
 
   override render() {
     const { error } = this.state;

@@ -1,22 +1,24 @@
 import { use, type ComponentType } from 'react';
-import { loadModuleOnce } from '../../platform/loadOnce';
+import { moduleLoader } from '../../platform/loadOnce';
 
 /** Code in a chunk of its own, fetched on its first use or ahead of it. */
 export interface LazyModule<M> {
   /** Fetches the chunk once; a failed fetch (a `ModuleLoadError`) is tried again by the next call. */
   load(): Promise<M>;
+  /** The fetch a view waits for: the last one, failed or not (see `ModuleLoader.lastLoad`). */
+  lastLoad(): Promise<M>;
   /** The module once it has arrived, undefined until then. */
   loaded(): M | undefined;
 }
 
 export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   let arrived: { readonly module: M } | undefined;
-  const fetchOnce = loadModuleOnce(async () => {
+  const loader = moduleLoader(async () => {
     const module = await load();
     arrived = { module };
     return module;
   });
-  return { load: fetchOnce, loaded: () => arrived?.module };
+  return { load: loader.load, lastLoad: loader.lastLoad, loaded: () => arrived?.module };
 }
 
 /** Fetches the modules one after another, each evaluated in a task of its own; failures are left to their views. */
@@ -30,12 +32,11 @@ export async function preloadModules(modules: readonly LazyModule<unknown>[]): P
  * screen is up) draws in the same render; only a chunk still on its way
  * suspends. `lazy` suspends every view on its first showing, and React holds
  * back what a boundary reveals after a wait by about 300 ms. A failed fetch is
- * thrown to the nearest error boundary, whose retry draws the view again and
- * so fetches again.
+ * thrown to the nearest error boundary, whose retry fetches again.
  */
 export function lazyView<M>(module: LazyModule<M>, pick: (module: M) => ComponentType): ComponentType {
   return function LazyView() {
-    const View = pick(module.loaded() ?? use(module.load()));
+    const View = pick(module.loaded() ?? use(module.lastLoad()));
     return <View />;
   };
 }
