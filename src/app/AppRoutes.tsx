@@ -1,4 +1,4 @@
-import { use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Navigator, type NavigatorKey } from '../core/navigation/Navigator';
 import { loadMotionFrom } from '../core/motion/motionScopeSlot';
 import { NavigatorView } from '../core/navigation/NavigatorView';
@@ -7,9 +7,9 @@ import { ApiClient } from '../core/network/ApiClient';
 import { CubitRegistryProvider } from '../core/state/hooks';
 import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
+import { lazyModule, lazyView, preloadModules } from '../core/ui/lazyView';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
-import { loadOnce } from '../platform/loadOnce';
 import { appRegistrations } from './registrations';
 import { signOutWhenSessionExpires } from './sessionExpiry';
 import { followSessionOfOtherWindows } from './sessionInOtherWindows';
@@ -20,55 +20,21 @@ export type RouteName =
 // Each feature's screens arrive in a chunk of their own, fetched when a route
 // first needs them, so the first screen carries only what it shows.
 const screenModules = {
-  welcome: () => import('../features/auth/welcome'),
-  auth: () => import('../features/auth/views'),
-  home: () => import('../features/home/views'),
-  profile: () => import('../features/profile/views'),
+  welcome: lazyModule(() => import('../features/auth/welcome')),
+  auth: lazyModule(() => import('../features/auth/views')),
+  home: lazyModule(() => import('../features/home/views')),
+  profile: lazyModule(() => import('../features/profile/views')),
 };
 // The animation library, with the layer of dialogs and sheets that moves with it.
 loadMotionFrom(() => import('../core/navigation/ModalLayer'));
 
-type ScreenModules = { [K in keyof typeof screenModules]: Awaited<ReturnType<(typeof screenModules)[K]>> };
-type ModuleName = keyof ScreenModules;
-
-const loadedModules = new Map<ModuleName, unknown>();
-const moduleLoaders = new Map(
-  (Object.keys(screenModules) as ModuleName[]).map((module) => [
-    module,
-    loadOnce(async () => {
-      const views = await screenModules[module]();
-      loadedModules.set(module, views);
-      return views;
-    }),
-  ]),
-);
-
-/** Fetches a chunk once; a failed fetch is tried again by whoever asks next. */
-function loadModule<K extends ModuleName>(module: K): Promise<ScreenModules[K]> {
-  return moduleLoaders.get(module)!() as Promise<ScreenModules[K]>;
-}
-
-/**
- * A screen whose chunk is fetched when it is first drawn. A chunk already in
- * (the first screen's, preloaded during start-up; the others, fetched once the
- * first screen is up) draws at once: React holds back what a boundary shows
- * after a wait, which `lazy` would cost every screen on its first opening.
- */
-function screen<K extends ModuleName>(module: K, name: keyof ScreenModules[K]): ComponentType {
-  return function Screen() {
-    const views = (loadedModules.get(module) as ScreenModules[K] | undefined) ?? use(loadModule(module));
-    const View = views[name] as ComponentType;
-    return <View />;
-  };
-}
-
-const WelcomeScreen = screen('welcome', 'WelcomeScreen');
-const LoginScreen = screen('auth', 'LoginScreen');
-const RegisterScreen = screen('auth', 'RegisterScreen');
-const ForgotPasswordScreen = screen('auth', 'ForgotPasswordScreen');
-const HomePage = screen('home', 'HomePage');
-const ProfileTab = screen('profile', 'ProfileTab');
-const EditProfileScreen = screen('profile', 'EditProfileScreen');
+const WelcomeScreen = lazyView(screenModules.welcome, (views) => views.WelcomeScreen);
+const LoginScreen = lazyView(screenModules.auth, (views) => views.LoginScreen);
+const RegisterScreen = lazyView(screenModules.auth, (views) => views.RegisterScreen);
+const ForgotPasswordScreen = lazyView(screenModules.auth, (views) => views.ForgotPasswordScreen);
+const HomePage = lazyView(screenModules.home, (views) => views.HomePage);
+const ProfileTab = lazyView(screenModules.profile, (views) => views.ProfileTab);
+const EditProfileScreen = lazyView(screenModules.profile, (views) => views.EditProfileScreen);
 
 /** Each route builds a new screen every time it opens; screens get nothing through the route. */
 const routes: Partial<Record<RouteName, () => ReactNode>> = {
@@ -87,7 +53,7 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
  * here is fetched again by the route that needs it.
  */
 function preloadScreens(): void {
-  for (const module of Object.keys(screenModules) as ModuleName[]) loadModule(module).catch(() => undefined);
+  void preloadModules(Object.values(screenModules));
 }
 
 function routeNamed(name: string, transition: PageTransition = 'platform'): PageRoute | null {
@@ -153,7 +119,7 @@ export const AppRoutes = {
    * still waits for the version check; a failure is left to the route itself.
    */
   preloadFirstScreen(signedIn: boolean): Promise<void> {
-    return loadModule(signedIn ? 'home' : 'welcome').then(
+    return screenModules[signedIn ? 'home' : 'welcome'].load().then(
       () => undefined,
       () => undefined,
     );

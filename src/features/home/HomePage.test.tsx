@@ -25,11 +25,14 @@ import { ScanCubit, ScanOutbox, ScanOutboxCubit, ScanUseCase } from '../scan';
 import { memoryDurableLists } from '../../test/memoryDurableLists';
 import { backdropBlurOf, detectTier } from './GlassBar';
 import { HomePage } from './HomePage';
+import { preloadTabs } from './lazyTabs';
 
 type ProbeAnswer = NumberOfNotificationsEntity | 'blocked';
 
 // The feed's holder, from the sheet's chunk that registers it.
 const { NotificationCubit, ShowNotifications } = await loadNotificationsFeed();
+// The later tabs' code, in as the app has it once the page has had its turn.
+await preloadTabs();
 
 const profileUser = {
   name: 'سامر',

@@ -7,11 +7,14 @@ import { EnterExit } from '../../core/motion/EnterExit';
 import { Presence } from '../../core/motion/Presence';
 import { useNavigator, usePopScope, useRoute } from '../../core/navigation/NavigatorView';
 import { SharedAxisPageRoute } from '../../core/navigation/routes';
+import { connectionErrorText } from '../../core/network/ApiClient';
 import { FirebaseNotificationsService } from '../../core/push/FirebaseNotificationsService';
 import { useCubitListener, useCubitRegistry } from '../../core/state/hooks';
 import type { CubitRegistry } from '../../core/state/registry';
 import { useThemeMode } from '../../core/theme/ThemeProvider';
+import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { processorCount } from '../../platform/device';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { NumberOfNotificationsCubit } from '../notifications';
@@ -24,7 +27,7 @@ import {
 import { ScanOutboxCubit } from '../scan';
 import { HomeTab } from '../scan/views';
 import { detectTier, GlassBar, type TabData } from './GlassBar';
-import { GiftsTabSlot, OffersTabSlot, ProfileTabSlot, reloadProfile } from './lazyTabs';
+import { GiftsTabSlot, OffersTabSlot, preloadTabs, ProfileTabSlot, reloadProfile } from './lazyTabs';
 import './HomePage.css';
 
 const titleFade = { ms: 200, ease: easeInOut };
@@ -110,6 +113,11 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
 
   usePopScope(false);
 
+  // The later tabs' code comes once the page has had its turn, so that a tab opens at once.
+  useEffect(() => {
+    void afterFirstScreen().then(preloadTabs);
+  }, []);
+
   // Removed from the stack is closed, even while its exit animation still draws it.
   const isShown = useCallback(
     () => navigator.stack.some((other) => other.id === entry.id),
@@ -123,6 +131,11 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
     sheetOpen.current = true;
     try {
       await showNotificationsBottomSheet(navigator);
+    } catch (error) {
+      // The sheet's code could not be fetched; the next tap asks for it again.
+      console.log(`⚠️ Notifications sheet unavailable: ${String(error)}`);
+      NotificationHelper.error(navigator, connectionErrorText);
+      return;
     } finally {
       sheetOpen.current = false;
     }

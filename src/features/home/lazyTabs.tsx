@@ -1,38 +1,52 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { CubitRegistry } from '../../core/state/registry';
 import { WithMotion } from '../../core/motion/WithMotion';
+import { lazyModule, lazyView, preloadModules, type LazyModule } from '../../core/ui/lazyView';
 import { ListSpinner } from '../../core/ui/ListSpinner';
+import { ViewErrorBoundary } from '../../core/ui/ViewErrorBoundary';
 
-// The tabs after the scan tab arrive in chunks of their own, fetched when first
-// shown, so the signed-in first screen carries only the scan tab; they move
-// with the animation library, which arrives with them.
-function lazyTab(load: () => Promise<ComponentType>): ComponentType {
-  const Tab = lazy(async () => ({ default: await load() }));
+// The tabs after the scan tab arrive in chunks of their own, fetched once the
+// home page is up (or when first shown, if that comes sooner), so the signed-in
+// first screen carries only the scan tab; they move with the animation
+// library. A tab whose code could not be fetched says so in its place, with a
+// retry, and the bar stays in reach.
+function lazyTab<M>(module: LazyModule<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Tab = lazyView(module, pick);
   return function LazyTab() {
     return (
-      <Suspense fallback={<ListSpinner />}>
-        <WithMotion>
-          <Tab />
-        </WithMotion>
-      </Suspense>
+      <ViewErrorBoundary>
+        <Suspense fallback={<ListSpinner />}>
+          <WithMotion>
+            <Tab />
+          </WithMotion>
+        </Suspense>
+      </ViewErrorBoundary>
     );
   };
 }
 
-export const GiftsTabSlot = lazyTab(async () => (await import('../gifts/views')).GiftsTab);
-export const OffersTabSlot = lazyTab(async () => (await import('../offers/views')).OffersTab);
+const giftsTab = lazyModule(() => import('../gifts/views'));
+const offersTab = lazyModule(() => import('../offers/views'));
 // The profile's holder arrives with its tab, not with the home page.
-let profileHolders: typeof import('../profile') | undefined;
-export const ProfileTabSlot = lazyTab(async () => {
+const profileTab = lazyModule(async () => {
   const [views, holders] = await Promise.all([import('../profile/views'), import('../profile')]);
-  profileHolders = holders;
-  return views.ProfileTab;
+  return { views, holders };
 });
+
+export const GiftsTabSlot = lazyTab(giftsTab, (views) => views.GiftsTab);
+export const OffersTabSlot = lazyTab(offersTab, (views) => views.OffersTab);
+export const ProfileTabSlot = lazyTab(profileTab, ({ views }) => views.ProfileTab);
+
+/** Fetches the later tabs' code one tab at a time, so that a tab opens at once. */
+export function preloadTabs(): Promise<void> {
+  return preloadModules([giftsTab, offersTab, profileTab]);
+}
 
 /**
  * Reloads the profile as its tab is chosen again. The first time, the tab's
- * code is still on its way and the tab asks for the profile itself as it opens.
+ * code may still be on its way, and the tab asks for the profile itself as it opens.
  */
 export function reloadProfile(registry: CubitRegistry): void {
-  if (profileHolders) void registry.get(profileHolders.ProfileCubit).fetchProfile();
+  const holders = profileTab.loaded()?.holders;
+  if (holders) void registry.get(holders.ProfileCubit).fetchProfile();
 }
