@@ -162,6 +162,47 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX throttle_windows_reset ON throttle_windows (reset_at);
   `,
+  // A scan in one statement, so in one round trip and one implicit transaction: the same steps as
+  // routes/scan.ts takes on SQLite, in the same order, answering the outcome as the JSON it keeps.
+  // Each statement of the function sees what committed before it ran, so a scan that waited for
+  // another holding its key reads the answer that one committed.
+  `
+  CREATE FUNCTION redeem_scan(
+    customer BIGINT, scanned TEXT, idempotency_key TEXT, moment TEXT, kept_since TEXT, sweep_before TEXT
+  ) RETURNS TEXT LANGUAGE plpgsql AS $$
+  DECLARE
+    earned INTEGER;
+    balance INTEGER;
+    outcome TEXT;
+  BEGIN
+    IF idempotency_key IS NOT NULL THEN
+      IF sweep_before IS NOT NULL THEN
+        DELETE FROM scan_answers WHERE created_at < sweep_before;
+      END IF;
+      INSERT INTO scan_answers (user_id, key, answer, created_at) VALUES (customer, idempotency_key, '', moment)
+        ON CONFLICT (user_id, key) DO UPDATE SET answer = excluded.answer, created_at = excluded.created_at
+        WHERE scan_answers.created_at < kept_since;
+      IF NOT FOUND THEN
+        SELECT answer INTO outcome FROM scan_answers WHERE user_id = customer AND key = idempotency_key;
+        RETURN outcome;
+      END IF;
+    END IF;
+    UPDATE qr_codes SET scanned_by = customer, scanned_at = moment WHERE code = scanned AND scanned_by IS NULL
+      RETURNING points INTO earned;
+    IF earned IS NULL THEN
+      outcome := CASE WHEN EXISTS (SELECT 1 FROM qr_codes WHERE code = scanned)
+        THEN '{"kind":"used"}' ELSE '{"kind":"unknown"}' END;
+    ELSE
+      UPDATE users SET points = points + earned, number_of_scan = number_of_scan + 1, updated_at = moment
+        WHERE id = customer RETURNING points INTO balance;
+      outcome := format('{"kind":"credited","earned":%s,"total":%s}', earned, coalesce(balance, 0));
+    END IF;
+    IF idempotency_key IS NOT NULL THEN
+      UPDATE scan_answers SET answer = outcome WHERE user_id = customer AND key = idempotency_key;
+    END IF;
+    RETURN outcome;
+  END $$;
+  `,
 ];
 
 /** Any number; the same for every instance of this service, so they take turns at migrating. */

@@ -94,7 +94,7 @@ export function scanRoutes(api: FastifyInstance, { store, authenticate, now }: R
   // A customer is told their points were added only once the commit is on disk (on SQLite the
   // transactions of one turn of the event loop share that commit: sqliteStore.ts).
   let sweptAt = -Infinity;
-  const redeemDurably = (userId: number, code: string, key: string | null) => {
+  const redeemDurably = async (userId: number, code: string, key: string | null): Promise<Outcome> => {
     let keyed: Keyed | null = null;
     if (key !== null) {
       const at = now();
@@ -105,7 +105,17 @@ export function scanRoutes(api: FastifyInstance, { store, authenticate, now }: R
       };
       if (keyed.sweep) sweptAt = at;
     }
-    return store.transaction((tx) => redeemOnce(tx, userId, code, keyed));
+    if (store.dialect === 'sqlite') return store.transaction((tx) => redeemOnce(tx, userId, code, keyed));
+    // On PostgreSQL the same steps are one function call: one round trip instead of one per statement.
+    const row = await store.one<{ outcome: string }>('SELECT redeem_scan(?, ?, ?, ?, ?, ?) AS outcome', [
+      userId,
+      code,
+      keyed?.key ?? null,
+      nowIso(),
+      keyed?.expired ?? null,
+      keyed?.sweep ? keyed.expired : null,
+    ]);
+    return JSON.parse(row?.outcome ?? '') as Outcome;
   };
 
   api.post('/scan', { preHandler: authenticate, schema: scanAnswerSchema }, async (request) => {
