@@ -60,3 +60,46 @@ test.describe('form fields', () => {
     await page.screenshot({ path: `${shots}/registration-filled.png`, fullPage: true });
   });
 });
+
+test.describe('field hints', () => {
+  // Each hint is drawn a second time with nothing clipping it, through a style of the test's own.
+  test.use({ bypassCSP: true });
+  const screens = [
+    ['تسجيل الدخول', 'تسجيل الدخول'],
+    ['إنشاء حساب جديد', 'إنشاء حساب'],
+  ] as const;
+
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+  ] as const) {
+    for (const mode of ['light', 'dark'] as const) {
+      test(`every hint of sign-in and registration is drawn whole, ${width}×${height}, ${mode}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
+        for (const [button, heading] of screens) {
+          await page.goto('/');
+          await page.getByRole('button', { name: button }).click();
+          await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+          const fields = page.locator('input[placeholder]');
+          await expect(fields.first()).toBeVisible();
+          await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+          const drawn = await fields.evaluateAll((inputs) => inputs.map((input) => input.placeholder));
+          const shots = async () => {
+            const taken: Buffer[] = [];
+            for (const field of await fields.all())
+              taken.push(await field.locator('..').screenshot({ animations: 'disabled' }));
+            return taken;
+          };
+          const asShown = await shots();
+          await page.addStyleTag({ content: 'input::placeholder { overflow: visible !important; }' });
+          const unclipped = await shots();
+          drawn.forEach((hint, i) => expect(asShown[i]?.equals(unclipped[i]!), hint).toBe(true));
+        }
+      });
+    }
+  }
+});
