@@ -25,7 +25,13 @@ const bannersOn = new WeakMap<Overlay, Set<OverlayEntry>>();
 
 // Every call is its own banner with its own timer; nothing limits or merges
 // them, so quick successive calls stack at the same place, newest on top.
-export function showBanner(overlay: Overlay, kind: BannerKind, message: string): void {
+// A banner lives until 4 seconds after it was asked for (`askedAt`, from
+// `Date.now()`), however long its views took to arrive: one whose time ran out
+// meanwhile (views that could not be fetched offline) is not drawn later, out
+// of the moment it spoke of.
+export function showBanner(overlay: Overlay, kind: BannerKind, message: string, askedAt: number): void {
+  const lifetimeLeftMs = askedAt + bannerLifetimeMs - Date.now();
+  if (lifetimeLeftMs <= 0) return;
   const shown = bannersOn.get(overlay) ?? new Set<OverlayEntry>();
   bannersOn.set(overlay, shown);
   // Removing an entry that is already gone does nothing, so the timer and the
@@ -36,7 +42,7 @@ export function showBanner(overlay: Overlay, kind: BannerKind, message: string):
   };
   const entry = overlay.insert(<NotificationWidget message={message} kind={kind} onDismiss={remove} />);
   shown.add(entry);
-  setTimeout(remove, bannerLifetimeMs);
+  setTimeout(remove, lifetimeLeftMs);
 }
 
 /** Takes every banner off `overlay` at once, without their exit. */

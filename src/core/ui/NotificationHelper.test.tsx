@@ -18,25 +18,38 @@ describe('NotificationHelper', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('draws the banners asked for before their views were there once they arrive, in order, each for its whole time', async () => {
+  it('draws the banners asked for before their views were there once they arrive, in order, each until 4 seconds after its call', async () => {
     // A fresh helper, as on a first screen: its views not fetched yet.
     vi.resetModules();
     const fresh = await import('./NotificationHelper');
     const navigator = renderApp();
-    act(() => {
-      fresh.NotificationHelper.error(navigator, 'الأول');
-      fresh.NotificationHelper.success(navigator, 'الثاني');
-    });
+    act(() => fresh.NotificationHelper.error(navigator, 'الأول'));
+    advance(500);
+    act(() => fresh.NotificationHelper.success(navigator, 'الثاني'));
     expect(banners()).toHaveLength(0);
 
     // The views take a second and a half to arrive.
-    advance(1500);
+    advance(1000);
     await act(() => fresh.preloadNotificationBanners());
     expect([...banners()].map((banner) => banner.textContent)).toEqual(['الأول', 'الثاني']);
-    advance(3999);
+    advance(2499);
     expect(banners()).toHaveLength(2);
     advance(1);
+    expect([...banners()].map((banner) => banner.textContent)).toEqual(['الثاني']);
+    advance(500);
     expect(banners()).toHaveLength(0);
+  });
+
+  it('does not draw a banner whose 4 seconds ran out before its views could arrive (fetched offline)', async () => {
+    vi.resetModules();
+    const fresh = await import('./NotificationHelper');
+    const navigator = renderApp();
+    act(() => fresh.NotificationHelper.error(navigator, 'تحقق من اتصالك بالإنترنت'));
+    advance(4000);
+    act(() => fresh.NotificationHelper.success(navigator, 'تم تسجيل الدخول'));
+
+    await act(() => fresh.preloadNotificationBanners());
+    expect([...banners()].map((banner) => banner.textContent)).toEqual(['تم تسجيل الدخول']);
   });
 
   it('takes every banner off at once, those still waiting for their views too, and shows the later ones', async () => {

@@ -18,10 +18,12 @@ export const preloadNotificationBanners = (): Promise<void> => banners.preload()
 /** Short notices a screen shows at the top after a state holder has published a result. */
 export const NotificationHelper = {
   success(host: OverlayHost, message: string): void {
-    banners.use(({ showBanner }) => showBanner(host.overlay, 'success', message));
+    const askedAt = Date.now();
+    banners.use(({ showBanner }) => showBanner(host.overlay, 'success', message, askedAt));
   },
   error(host: OverlayHost, message: string): void {
-    banners.use(({ showBanner }) => showBanner(host.overlay, 'error', message));
+    const askedAt = Date.now();
+    banners.use(({ showBanner }) => showBanner(host.overlay, 'error', message, askedAt));
   },
   /**
    * Takes every banner off at once, with those still waiting for their views: for a window
