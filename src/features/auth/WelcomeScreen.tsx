@@ -2,14 +2,13 @@ import { useRef, useState } from 'react';
 import { ConnectivityWidget } from '../../core/connectivity/ConnectivityWidget';
 import { useNavigator } from '../../core/navigation/NavigatorView';
 import { ThemeToggleButton } from '../../core/theme/ThemeToggleWidget';
+import { appLogo } from '../../core/ui/appLogo';
 import { useCompactLayout } from '../../core/ui/useCompactLayout';
 import { PressableButton } from '../../core/ui/forms/PressableButton';
 import { useAnimatedLook } from '../../core/motion/animateLook';
 import { easeOut, reversed } from '../../core/motion/easing';
 import './auth.css';
 import './WelcomeScreen.css';
-
-export const logoSrc = `${import.meta.env.BASE_URL}images/logo3.png`;
 
 /** The first screen without a session: greeting, theme toggle, and the ways in. */
 export function WelcomeScreen() {
@@ -76,7 +75,14 @@ export function LogoPulse({ size }: { size: number }) {
         onClick={() => setPhase('down')}
       >
         <span className="logo-pulse__glow" aria-hidden="true" />
-        <img className="logo-pulse__image" src={logoSrc} alt="شعار التطبيق" draggable={false} />
+        <img
+          className="logo-pulse__image"
+          srcSet={appLogo.srcSet}
+          sizes={`${size}px`}
+          src={appLogo.src}
+          alt="شعار التطبيق"
+          draggable={false}
+        />
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { usePress } from '../../core/ui/usePress';
 import { useShownOnScreen } from '../../core/ui/useShownOnScreen';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { watchPageVisibility } from '../../platform/pageVisibility';
+import { appLogo } from '../../core/ui/appLogo';
 import { ScanCubit } from './ScanCubit';
 import { ScanOutboxCubit } from './ScanOutboxCubit';
 import { typedCodeTitle } from './typedCode';
@@ -190,7 +191,7 @@ function BreathingLogo() {
   return (
     <div ref={logo} className="home-tab__logo" data-breathing={shown} aria-hidden="true">
       <div className="home-tab__logo-disc">
-        <img src="/images/logo3.png" alt="" width={85} height={85} />
+        <img srcSet={appLogo.srcSet} sizes="85px" src={appLogo.src} alt="" width={85} height={85} />
       </div>
     </div>
   );
