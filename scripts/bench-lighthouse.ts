@@ -4,6 +4,8 @@
 //
 //   npm run build && npm run bench:lighthouse [-- --rounds 3 --dist dist --port 4218 --trivial-port 4219 --reports dir]
 //
+// --reports keeps each audit's report and the page's trace (open it in DevTools' Performance panel).
+//
 // Two reference services (NODE_ENV=production) with fresh databases and their demo data: one
 // serves the build, the other a folder holding one small Arabic page, so both go through the same
 // static-files plugin with the same headers and compression rules (under 1 KB, the page gets no
@@ -30,7 +32,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import lighthouse, { type Config, type Result } from 'lighthouse';
+import lighthouse, { type Config, type Result, type RunnerResult } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { demoAccount } from '../e2e/service';
 import { freePorts, Processes } from './bench-lighthouse/processes';
@@ -88,7 +90,7 @@ const settingsFor = (screen: Screen): Config => ({
   },
 });
 
-async function audit(url: string, chromePort: number, screen: Screen): Promise<Result> {
+async function audit(url: string, chromePort: number, screen: Screen): Promise<RunnerResult> {
   const outcome = await lighthouse(url, { port: chromePort, logLevel: 'error' }, settingsFor(screen));
   if (!outcome) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = outcome;
@@ -97,7 +99,7 @@ async function audit(url: string, chromePort: number, screen: Screen): Promise<R
   if (screen === 'home' && !signedIn)
     throw new Error('the home page made no signed-in request: the session did not hold');
   if (screen === 'welcome' && signedIn) throw new Error('the welcome screen was audited signed in');
-  return lhr;
+  return outcome;
 }
 
 /** Whether the page asked the service for more than the version check, which the welcome screen alone makes. */
@@ -162,16 +164,20 @@ async function main(): Promise<void> {
     for (let round = 1; round <= rounds; round += 1) {
       for (const screen of ['trivial', 'welcome', 'trivial', 'home'] as const) {
         if (screen === 'home') await signIn(appUrl, chromePort);
-        const lhr = await audit(`${screen === 'trivial' ? trivialUrl : appUrl}/`, chromePort, screen);
+        const { lhr, artifacts } = await audit(
+          `${screen === 'trivial' ? trivialUrl : appUrl}/`,
+          chromePort,
+          screen,
+        );
         const run = runOf(screen, round, lhr);
         runs.push(run);
         console.log(run.line);
         if (values.reports) {
           await mkdir(values.reports, { recursive: true });
-          await writeFile(
-            join(values.reports, `${round}-${screen}-${runs.length}.json`),
-            JSON.stringify(lhr),
-          );
+          const name = join(values.reports, `${round}-${screen}-${runs.length}`);
+          await writeFile(`${name}.json`, JSON.stringify(lhr));
+          // The page's trace, unthrottled as Lighthouse recorded it: what each long task was made of.
+          await writeFile(`${name}.trace.json`, JSON.stringify(artifacts.Trace));
         }
       }
     }
