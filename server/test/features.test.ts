@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../src/db';
-import { acceptAllVersions, requireVersion } from '../src/manage';
+import { acceptAllVersions, requireVersion, setBlocked } from '../src/manage';
 import { sendNotification } from '../src/notify';
 import {
   addAgent,
@@ -539,6 +539,37 @@ describe('notifications', () => {
 
     await call(t.app, 'GET', '/api/showNotification?page=2', token);
     expect(await unread()).toEqual({ numberOfNotifications: 0 });
+  });
+
+  it('the feed says who may not read it before what else is wrong, and marks nothing read for them', async () => {
+    const { customer, token } = await signedIn();
+    const blocked = await signedIn();
+    const gone = await signedIn();
+    await sendNotification(t.store, { userId: customer.id }, 'لك', '');
+    await sendNotification(t.store, { userId: blocked.customer.id }, 'لك', '');
+    await setBlocked(t.store, blocked.customer.id, true);
+    await t.store.run('DELETE FROM users WHERE id = ?', [gone.customer.id]);
+    const [id] = token.split('|');
+    const cases: [string, string | undefined, string, number][] = [
+      ['no token', undefined, '1', 401],
+      ['no token and a page that is no number', undefined, 'x', 401],
+      ['a forged secret', `${id}|${'x'.repeat(40)}`, '1', 401],
+      ['a forged secret and a page that is no number', `${id}|${'x'.repeat(40)}`, 'x', 401],
+      ['a customer who is gone', gone.token, '1', 401],
+      ['a blocked customer', blocked.token, '1', 403],
+      ['a blocked customer and a page that is no number', blocked.token, 'x', 403],
+      ['a signed-in customer and a page that is no number', token, 'x', 422],
+      ['a signed-in customer past the last page', token, '7', 200],
+    ];
+    for (const [name, presented, page, status] of cases) {
+      const response = await call(t.app, 'GET', `/api/showNotification?page=${page}`, presented);
+      expect(response.statusCode, name).toBe(status);
+      if (status === 200) expect(response.json().notifications).toMatchObject({ data: [], total: 1 });
+    }
+    expect(await t.store.all('SELECT read_at FROM notifications')).toEqual([
+      { read_at: null },
+      { read_at: null },
+    ]);
   });
 
   it("a broadcast reaches every customer's feed", async () => {
