@@ -87,7 +87,9 @@ test.describe('field hints', () => {
           await expect(fields.first()).toBeVisible();
           await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-          const drawn = await fields.evaluateAll((inputs) => inputs.map((input) => input.placeholder));
+          const drawn = await fields.evaluateAll((inputs) =>
+            inputs.map((input) => input.getAttribute('placeholder') ?? ''),
+          );
           const shots = async () => {
             const taken: Buffer[] = [];
             for (const field of await fields.all())
