@@ -7,7 +7,7 @@ import { ApiClient } from '../core/network/ApiClient';
 import { CubitRegistryProvider } from '../core/state/hooks';
 import { CubitRegistry } from '../core/state/registry';
 import { AppTheme } from '../core/theme/AppTheme';
-import { lazyModule, lazyView, preloadModules } from '../core/ui/lazyView';
+import { lazyModule, lazyView, preloadAfterFirstScreen } from '../core/ui/lazyView';
 import type { ThemeProvider } from '../core/theme/ThemeProvider';
 import { browserHistory } from '../platform/browserHistory';
 import { appRegistrations } from './registrations';
@@ -53,7 +53,7 @@ const routes: Partial<Record<RouteName, () => ReactNode>> = {
  * here is fetched again by the route that needs it.
  */
 function preloadScreens(): void {
-  void preloadModules(Object.values(screenModules));
+  void preloadAfterFirstScreen(Object.values(screenModules));
 }
 
 function routeNamed(name: string, transition: PageTransition = 'platform'): PageRoute | null {
@@ -77,10 +77,7 @@ function RoutedApp({ initialRoute, navigatorKey, themeProvider }: RoutedAppProps
         routeNamed(initialRoute) ?? new PageRoute(null, 'platform', initialRoute),
       ),
   );
-  useEffect(() => {
-    const timer = setTimeout(preloadScreens, 1000);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(preloadScreens, []);
   useEffect(() => {
     const detach = navigator.attach();
     const unbind = navigatorKey.bind(navigator);

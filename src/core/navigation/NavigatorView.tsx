@@ -17,7 +17,7 @@ import { Presence, usePresence } from '../motion/Presence';
 import { WithMotion } from '../motion/WithMotion';
 import { AppErrorWidget } from '../ui/AppErrorWidget';
 import { ViewErrorBoundary, viewFailureText } from '../ui/ViewErrorBoundary';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { useModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import { ModalRoute, PageRoute } from './routes';
@@ -102,9 +102,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const topPageIndex = entries.findLastIndex((entry) => !isModal(entry.route));
   // The next page, dialog or sheet draws at once: what moves them is fetched once the first screen has had its turn.
   useEffect(() => {
-    void afterFirstScreen()
-      .then(loadMotion)
-      .catch(() => undefined);
+    afterFirstScreenInTurn(loadMotion).catch(() => undefined);
   }, []);
 
   return (

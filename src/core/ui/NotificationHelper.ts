@@ -1,5 +1,5 @@
 import type { Overlay } from '../navigation/Overlay';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
 import { onDemand } from './onDemand';
 
 /** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
@@ -10,7 +10,7 @@ export interface OverlayHost {
 // The banner's views are not drawn by a first screen: they arrive once it has
 // had its turn, or with the first banner asked for before that.
 const banners = onDemand(() => import('./NotificationBanner'));
-void afterFirstScreen().then(banners.preload);
+void afterFirstScreenInTurn(banners.preload);
 
 /** Settles once the banners' views are there, so that banners asked for from then on are drawn at once. */
 export const preloadNotificationBanners = (): Promise<void> => banners.preload();

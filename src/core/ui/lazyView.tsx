@@ -1,4 +1,5 @@
 import { use, type ComponentType } from 'react';
+import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
 import { moduleLoader } from '../../platform/loadOnce';
 
 /** Code in a chunk of its own, fetched on its first use or ahead of it. */
@@ -21,9 +22,12 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   return { load: loader.load, lastLoad: loader.lastLoad, loaded: () => arrived?.module };
 }
 
-/** Fetches the modules one after another, each evaluated in a task of its own; failures are left to their views. */
-export async function preloadModules(modules: readonly LazyModule<unknown>[]): Promise<void> {
-  for (const module of modules) await module.load().catch(() => undefined);
+/**
+ * Fetches the modules once the first screen has had its turn, one after
+ * another (`afterFirstScreenInTurn`); a failure is left to the module's views.
+ */
+export async function preloadAfterFirstScreen(modules: readonly LazyModule<unknown>[]): Promise<void> {
+  await Promise.all(modules.map((module) => afterFirstScreenInTurn(module.load).catch(() => undefined)));
 }
 
 /**

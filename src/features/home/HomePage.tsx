@@ -14,7 +14,6 @@ import type { CubitRegistry } from '../../core/state/registry';
 import { useThemeMode } from '../../core/theme/ThemeProvider';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import type { PushClient, PushMessage } from '../../platform/push/pushClient';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { processorCount } from '../../platform/device';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { NumberOfNotificationsCubit } from '../notifications';
@@ -113,10 +112,7 @@ export function HomePage({ pushEvents, takeLaunchMessage = appLaunchMessage }: H
 
   usePopScope(false);
 
-  // The later tabs' code comes once the page has had its turn, so that a tab opens at once.
-  useEffect(() => {
-    void afterFirstScreen().then(preloadTabs);
-  }, []);
+  useEffect(() => void preloadTabs(), []);
 
   // Removed from the stack is closed, even while its exit animation still draws it.
   const isShown = useCallback(

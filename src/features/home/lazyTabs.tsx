@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import type { CubitRegistry } from '../../core/state/registry';
 import { WithMotion } from '../../core/motion/WithMotion';
-import { lazyModule, lazyView, preloadModules, type LazyModule } from '../../core/ui/lazyView';
+import { lazyModule, lazyView, preloadAfterFirstScreen, type LazyModule } from '../../core/ui/lazyView';
 import { ListSpinner } from '../../core/ui/ListSpinner';
 import { ViewErrorBoundary } from '../../core/ui/ViewErrorBoundary';
 
@@ -37,9 +37,9 @@ export const GiftsTabSlot = lazyTab(giftsTab, (views) => views.GiftsTab);
 export const OffersTabSlot = lazyTab(offersTab, (views) => views.OffersTab);
 export const ProfileTabSlot = lazyTab(profileTab, ({ views }) => views.ProfileTab);
 
-/** Fetches the later tabs' code one tab at a time, so that a tab opens at once. */
+/** Fetches the later tabs' code once the page has had its turn, one tab at a time, so that a tab opens at once. */
 export function preloadTabs(): Promise<void> {
-  return preloadModules([giftsTab, offersTab, profileTab]);
+  return preloadAfterFirstScreen([giftsTab, offersTab, profileTab]);
 }
 
 /**

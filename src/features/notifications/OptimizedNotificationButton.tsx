@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import { useCubitRegistry } from '../../core/state/hooks';
 import { useAnimatedLook } from '../../core/motion/animateLook';
 import { elasticOut } from '../../core/motion/easing';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
 import { loadNotificationsSheet } from './notificationsSheet';
 import { NumberOfNotificationsCubit, unreadCount } from './NumberOfNotificationsCubit';
 import './OptimizedNotificationButton.css';
@@ -26,9 +26,7 @@ export function OptimizedNotificationButton({ onTap }: { onTap: () => void }) {
   const count = useSyncExternalStore(subscribe, () => unreadCount(cubit.state));
   // The sheet's views are fetched once the home page has had its turn, so the bell opens it offline too.
   useEffect(() => {
-    void afterFirstScreen()
-      .then(loadNotificationsSheet)
-      .catch(() => undefined);
+    afterFirstScreenInTurn(loadNotificationsSheet).catch(() => undefined);
   }, []);
 
   return (

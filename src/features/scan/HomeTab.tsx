@@ -8,7 +8,7 @@ import { useCubit, useCubitListener } from '../../core/state/hooks';
 import { NotificationHelper } from '../../core/ui/NotificationHelper';
 import { usePress } from '../../core/ui/usePress';
 import { useShownOnScreen } from '../../core/ui/useShownOnScreen';
-import { afterFirstScreen } from '../../platform/afterFirstScreen';
+import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
 import { watchPageVisibility } from '../../platform/pageVisibility';
 import { appLogo } from '../../core/ui/appLogo';
 import { ScanCubit } from './ScanCubit';
@@ -29,9 +29,8 @@ const preloadCamera = () => {
 const loadResultDialogs = () => import('./ScanResultDialogs');
 const loadTypedCodeDialog = () => import('./TypedCodeDialog');
 const preloadDialogs = () => {
-  void afterFirstScreen()
-    .then(() => Promise.all([loadResultDialogs(), loadTypedCodeDialog()]))
-    .catch(() => undefined);
+  afterFirstScreenInTurn(loadResultDialogs).catch(() => undefined);
+  afterFirstScreenInTurn(loadTypedCodeDialog).catch(() => undefined);
 };
 
 /** The scan tab of the home page: one button that opens the camera and sends what it reads. */
