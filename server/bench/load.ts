@@ -11,6 +11,9 @@
  *
  * DURATION=seconds, WARMUP=seconds, CONNECTIONS=n and CUSTOMERS=n change the defaults;
  * DATABASE_POOL_SIZE and LOG_LEVEL apply as in the service.
+ * First the floor: Fastify alone, and the service's own set-up (its hooks, parsers, plugins and a
+ * response schema) with no database work, both answering a constant to a signed-in-looking request,
+ * so the figures say how much of the gap is the framework and how much the routes' work.
  * Each server runs in a child process of its own, so the load generator does not share its event loop.
  * Every measurement, the bare server's too, gets the same connections, duration and warm-up (not
  * counted: the code is compiled and the caches filled by then), one request at a time per connection;
@@ -25,8 +28,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import pg from 'pg';
 import { stopChild } from '../abuse/service';
+import { unreadCountSchema } from '../src/answers';
 import { buildApp } from '../src/app';
 import { tokenStore } from '../src/auth';
 import { readSettings } from '../src/config';
@@ -46,7 +51,7 @@ const CODES_PER_INSERT = 1_000;
 const CUSTOMERS = Number(process.env.CUSTOMERS ?? CONNECTIONS);
 const codeAt = (i: number) => `LOAD${String(i).padStart(7, '0')}`;
 
-type Role = 'bare' | 'sqlite' | 'postgres';
+type Role = 'bare' | 'fastify' | 'floor' | 'sqlite' | 'postgres';
 const STORE_NAMES = { sqlite: 'SQLite', postgres: 'PostgreSQL' } as const;
 
 interface Ready {
@@ -62,6 +67,33 @@ async function serveBare(): Promise<Ready> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { port: (server.address() as { port: number }).port };
+}
+
+const CONSTANT_PATH = '/api/constant';
+
+/** Fastify with nothing of the service, answering the bare server's constant. */
+async function serveFastify(): Promise<Ready> {
+  const app = Fastify();
+  app.get(CONSTANT_PATH, async () => ({ numberOfNotifications: 3 }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { port: (app.server.address() as { port: number }).port };
+}
+
+/** The service's app with one more route, guarded by a hook that reads nothing, answering the constant. */
+async function serveFloor(place: string): Promise<Ready> {
+  const settings = readSettings({ DB_PATH: join(place, 'floor.sqlite'), LOG_LEVEL: process.env.LOG_LEVEL });
+  const { app } = await buildApp({
+    store: await openStore(settings),
+    storageDir: tmpdir(),
+    distDir: null,
+    pushPollMs: 500,
+    logLevel: settings.logLevel,
+  });
+  app.get(CONSTANT_PATH, { preHandler: async () => {}, schema: unreadCountSchema }, async () => ({
+    numberOfNotifications: 3,
+  }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { port: (app.server.address() as { port: number }).port };
 }
 
 /** The customers with 30 notifications each, and the codes the scans will use. */
@@ -233,6 +265,20 @@ async function main(): Promise<void> {
     children.push(bare.child);
     const bareUrl = `http://127.0.0.1:${bare.ready.port}/`;
     const figures: Figures[] = [];
+    for (const [role, name] of [
+      ['fastify', 'Fastify alone, constant'],
+      ['floor', 'service set-up, constant'],
+    ] as const) {
+      const floor = await start(role, dir);
+      children.push(floor.child);
+      figures.push(
+        ...(await besideBare(bareUrl, name, {
+          url: `http://127.0.0.1:${floor.ready.port}${CONSTANT_PATH}`,
+          headers: { authorization: `Bearer 1|${'x'.repeat(40)}`, 'content-type': 'application/json' },
+        })),
+      );
+      await stopChild(floor.child);
+    }
     const stores: ['sqlite' | 'postgres', string][] = [['sqlite', dir]];
     if (schema) stores.push(['postgres', schema.name]);
     for (const [role, place] of stores) {
@@ -252,6 +298,10 @@ async function main(): Promise<void> {
 const [role, place] = process.argv.slice(2);
 if (role === 'bare') {
   process.send?.(await serveBare());
+} else if (role === 'fastify') {
+  process.send?.(await serveFastify());
+} else if (role === 'floor') {
+  process.send?.(await serveFloor(place ?? tmpdir()));
 } else if (role === 'sqlite' || role === 'postgres') {
   process.send?.(await serveService(role, place ?? tmpdir()));
 } else if (role === '--postgres') {
