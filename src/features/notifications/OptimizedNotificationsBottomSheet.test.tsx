@@ -210,7 +210,8 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     const drawn = await screen.findAllByRole('listitem');
     const [first, twentieth] = [drawn[0], drawn[19]];
 
-    await act(async () => scrollList(screen.getByRole('list'), 1000));
+    // A screen tall enough for every card, so that all of them are drawn.
+    await act(async () => scrollList(screen.getByRole('list'), 0, { height: 3000, content: 3000 }));
     await waitFor(() => expect(titles()).toEqual(range(1, 25)));
     expect(screen.getAllByRole('listitem')[0]).toBe(first);
     expect(screen.getAllByRole('listitem')[19]).toBe(twentieth);
@@ -221,7 +222,30 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     expect(screen.getAllByRole('listitem')[1]).toBe(first);
   });
 
-  it('repeats a failed next page once the lock has passed', async () => {
+  it('draws only the cards near the screen of a long feed, each telling its place in the whole list', async () => {
+    const { cubit } = feed({ 1: pageOf(1, 200, 1, 1) });
+    await openSheet(cubit);
+    const place = (card: HTMLElement) => [
+      within(card).getByRole('heading').textContent,
+      card.getAttribute('aria-posinset'),
+      card.getAttribute('aria-setsize'),
+    ];
+    const drawn = () => screen.getAllByRole('listitem');
+    expect(drawn().length).toBeLessThan(40);
+    expect(place(drawn()[0]!)).toEqual(['عنوان 1', '1', '200']);
+
+    // Halfway down (cards are taken to be 80 px until measured): the cards there, and none from the top.
+    await act(async () => scrollList(screen.getByRole('list'), 8000, { height: 400, content: 16_000 }));
+    expect(drawn().length).toBeLessThan(40);
+    const shown = drawn().map(place);
+    expect(shown).toContainEqual(['عنوان 101', '101', '200']);
+    expect(shown.map(([title]) => title)).not.toContain('عنوان 1');
+    // In feed order, with no gap.
+    const positions = shown.map(([, position]) => Number(position));
+    expect(positions).toEqual(positions.map((_, i) => positions[0]! + i));
+  });
+
+  it('shows nothing of a failed next page and repeats it once the lock has passed', async () => {
     const answers: Record<number, Answer> = { 1: pageOf(1, 10, 1, 2), 2: new ApiException('x') };
     const { cubit, requested } = feed(answers);
     await openSheet(cubit);
@@ -230,6 +254,10 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     await act(async () => scrollList(list, 1000));
     await act(async () => scrollList(list, 1000));
     expect(requested).toEqual([1, 2]);
+    expect(cubit.state.error).toMatch(/^فشل في تحميل المزيد/);
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    expect(screen.queryByText(/فشل/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /حاول مجدداً|إعادة المحاولة/ })).toBeNull();
     await act(async () => vi.advanceTimersByTime(1000));
     await act(async () => scrollList(list, 1000));
     expect(requested).toEqual([1, 2, 2]);
