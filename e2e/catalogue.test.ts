@@ -103,6 +103,53 @@ test.describe('offers tab', () => {
     expect(requests.filter((path) => path.startsWith('/getOffersOfCategory'))).toHaveLength(4);
   });
 
+  test('cards drawn again show the pictures already fetched at once; nothing in a hidden tab animates', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.getByRole('tab', { name: 'العروض' }).click();
+    await page.getByRole('button', { name: 'مواد غذائية' }).click();
+    await expect(page.getByText('10 عرض')).toBeVisible();
+    const first = page.getByRole('article').first();
+    const firstName = (await first.getAttribute('aria-label')) ?? '';
+    await expect(first.locator('.product-image').first()).toHaveAttribute('data-state', 'loaded');
+
+    // The home tab is kept behind the offers: its logo holds still there.
+    const runningInHiddenTabs = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (animation) =>
+              animation.playState === 'running' &&
+              animation.effect instanceof KeyframeEffect &&
+              animation.effect.target?.closest('[data-current="false"]'),
+          ).length,
+    );
+    expect(runningInHiddenTabs).toBe(0);
+
+    await scrollToEnd(page);
+    await expect(page.getByRole('article', { name: firstName })).toHaveCount(0);
+    await page.evaluate(() => {
+      const added: string[] = [];
+      (window as unknown as { spinnersAdded: string[] }).spinnersAdded = added;
+      new MutationObserver((records) => {
+        for (const { addedNodes } of records) {
+          for (const node of addedNodes) {
+            if (node instanceof Element && node.querySelector('.product-image__spinner'))
+              added.push(node.outerHTML);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await list(page).evaluate((element) => element.scrollTo(0, 0));
+    await expect(page.getByRole('article', { name: firstName })).toBeVisible();
+    await expect(first.locator('.product-image').first()).toHaveAttribute('data-state', 'loaded');
+    expect(
+      await page.evaluate(() => (window as unknown as { spinnersAdded: string[] }).spinnersAdded),
+    ).toEqual([]);
+  });
+
   test('an empty category shows its empty view; an offer without pictures says so', async ({ page }) => {
     await signedIn(page);
     await page.getByRole('tab', { name: 'العروض' }).click();

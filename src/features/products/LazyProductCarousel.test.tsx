@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '../../test/renderInNavigator';
 import { LazyProductCarousel, type LazyProductCarouselProps } from './LazyProductCarousel';
 
@@ -33,6 +33,14 @@ function swipeTo(pager: Element, page: number) {
 
 const cardPager = (container: HTMLElement) => container.querySelector('.product-carousel__pages')!;
 const galleryPager = () => document.querySelector('.light-gallery__pager')!;
+/** Each picture's load state and what it draws: the picture, the failure icon, the spinner. */
+const pictureStates = (container: HTMLElement) =>
+  [...container.querySelectorAll('.product-image')].map((picture) => [
+    picture.getAttribute('data-state'),
+    ...(picture.querySelector('img') ? ['picture'] : []),
+    ...(picture.querySelector('.product-image__failure') ? ['icon'] : []),
+    ...(picture.querySelector('.product-image__spinner') ? ['spinner'] : []),
+  ]);
 const highlightedDot = (root: ParentNode) =>
   [...root.querySelectorAll('.mini-dots__dot')].findIndex(
     (dot) => dot.getAttribute('data-active') === 'true',
@@ -86,23 +94,44 @@ describe('LazyProductCarousel', () => {
   it('shows a spinner while a picture loads and an icon in place of one that fails, the others unaffected', async () => {
     const { container } = renderInNavigator(carousel({ images: seven.slice(0, 2) }));
     await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(2));
-    const states = () =>
-      [...container.querySelectorAll('.product-image')].map((picture) => [
-        picture.getAttribute('data-state'),
-        picture.querySelector('img') !== null,
-        picture.querySelector('.product-image__failure') !== null,
-      ]);
-    expect(states()).toEqual([
-      ['loading', true, false],
-      ['loading', true, false],
+    expect(pictureStates(container)).toEqual([
+      ['loading', 'picture', 'spinner'],
+      ['loading', 'picture', 'spinner'],
     ]);
     const [first, second] = container.querySelectorAll('img');
     fireEvent.error(first!);
     fireEvent.load(second!);
-    expect(states()).toEqual([
-      ['failed', false, true],
-      ['loaded', true, false],
+    expect(pictureStates(container)).toEqual([
+      ['failed', 'icon'],
+      ['loaded', 'picture'],
     ]);
+  });
+
+  it('draws a picture the browser already holds as loaded from the start, with no spinner', async () => {
+    const held = seven[1]!;
+    const isHeld = (image: HTMLImageElement) => image.getAttribute('src') === held;
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (
+      this: HTMLImageElement,
+    ) {
+      return isHeld(this);
+    });
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (
+      this: HTMLImageElement,
+    ) {
+      return isHeld(this) ? 320 : 0;
+    });
+    try {
+      const { container } = renderInNavigator(carousel({ images: seven.slice(0, 3) }));
+      await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(3));
+      expect(pictureStates(container)).toEqual([
+        ['loading', 'picture', 'spinner'],
+        ['loaded', 'picture'],
+        ['loading', 'picture', 'spinner'],
+      ]);
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
   });
 
   it('shows an empty caption for a picture without a name', async () => {

@@ -1,5 +1,5 @@
 import { Image as ImageIcon, ImageOff } from 'lucide-react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { storageBaseUrl } from '../../core/config';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -31,6 +31,12 @@ export function ProductImage({
   eager = false,
 }: ProductImageProps) {
   const [load, setLoad] = useState<LoadState>('loading');
+  // A picture the browser already holds is drawn as it is, before the first
+  // paint: a list scrolled back to its cards mounts them again, and a spinner
+  // and a fade for each would cost frames for nothing to wait for.
+  const drawIfHeld = useCallback((image: HTMLImageElement | null) => {
+    if (image?.complete && image.naturalWidth > 0) setLoad('loaded');
+  }, []);
   const gallery = fit === 'contain';
   return (
     <span className={`product-image product-image--${fit}`} data-state={load}>
@@ -43,6 +49,7 @@ export function ProductImage({
       ) : (
         <>
           <img
+            ref={drawIfHeld}
             className="product-image__img"
             src={url}
             alt={alt}
@@ -53,11 +60,13 @@ export function ProductImage({
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
           />
-          <span
-            className={`product-image__spinner product-image__spinner--${fit}`}
-            style={{ borderColor: spinnerColor, borderBlockStartColor: 'transparent' }}
-            aria-hidden
-          />
+          {load === 'loading' && (
+            <span
+              className={`product-image__spinner product-image__spinner--${fit}`}
+              style={{ borderColor: spinnerColor, borderBlockStartColor: 'transparent' }}
+              aria-hidden
+            />
+          )}
         </>
       )}
     </span>
