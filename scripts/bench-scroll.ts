@@ -143,17 +143,20 @@ const moveEveryMs = 8;
 
 /**
  * Where the finger goes down: the lowest point of the list's middle line that
- * the list itself receives, a stroke's length above its top edge. Whatever
- * lies over the list there (the home tabs' bar over the offers) would take
- * the touches, and the list would not move.
+ * the list itself receives, a finger's breadth around it too, a stroke's
+ * length above its top edge. Whatever lies over the list there (the home
+ * tabs' bar over the offers) would take the touches, and the list would not
+ * move; the browser also moves a touch onto a control a few pixels away, so
+ * a stroke begun at the bar's edge pressed a tab instead.
  */
 async function strokeStart(page: Page, list: BenchedList): Promise<{ x: number; bottom: number }> {
   const start: { x: number; bottom: number } | null = await page.evaluate(`(() => {
     const element = document.querySelector(${JSON.stringify(list.scroller)});
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;
+    const takes = (y) => element.contains(document.elementFromPoint(x, y));
     for (let y = Math.min(box.bottom, innerHeight) - 20; y > box.top + ${strokePx}; y -= 10) {
-      if (element.contains(document.elementFromPoint(x, y))) return { x, bottom: y };
+      if ([-24, -12, 0, 12, 24].every((offset) => takes(y + offset))) return { x, bottom: y };
     }
     return null;
   })()`);
