@@ -1,5 +1,5 @@
 import type { Overlay } from '../navigation/Overlay';
-import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { onDemand } from './onDemand';
 
 /** Whatever carries the overlay above every page and dialog: the navigator of the current screen. */
@@ -10,7 +10,10 @@ export interface OverlayHost {
 // The banner's views are not drawn by a first screen: they arrive once it has
 // had its turn, or with the first banner asked for before that.
 const banners = onDemand(() => import('./NotificationBanner'));
-void afterFirstScreenInTurn(banners.preload);
+// Asked for at the first touch itself rather than a turn after it (afterFirstScreenInTurn): on the
+// forced-update screen that touch may be "تحديث الآن", and a fetch the old worker takes on after
+// it holds the new version's activation, and so the reload, back by seconds.
+void afterFirstScreen().then(banners.preload);
 
 /** Settles once the banners' views are there, so that banners asked for from then on are drawn at once. */
 export const preloadNotificationBanners = (): Promise<void> => banners.preload();
