@@ -37,11 +37,10 @@ const outputs = [
   { file: 'icons/icon-192.png', size: 192 },
   { file: 'icons/icon-512.png', size: 512 },
   { file: 'icons/icon-maskable-512.png', size: 512, background: '#000000', scale: 0.8 },
-  { file: 'images/logo3.png', size: 512 },
-  // The logo is drawn 85 to 140 px wide: the page picks the copy nearest its size at the screen's
-  // density (srcset, core/ui/appLogo.ts), since decoding the 512 px one costs a slow phone ~50 ms.
-  { file: 'images/logo3-140.png', size: 140 },
-  { file: 'images/logo3-280.png', size: 280 },
+  // The logo is drawn 85 to 140 px wide: 280 px fills it at twice the density, and a screen of three
+  // times picks the 420 px copy (srcset, core/ui/appLogo.ts). The 512 px icon would be 13 KB on the
+  // start screen's slow line where this is 7.
+  { file: 'images/logo3.png', size: 280 },
   { file: 'images/logo3-420.png', size: 420 },
   { file: 'icons/shortcut-scan-96.png', size: 96, svg: shortcutSvg(scanQrCode) },
   { file: 'icons/shortcut-notifications-96.png', size: 96, svg: shortcutSvg(bell) },
