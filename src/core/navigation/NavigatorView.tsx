@@ -17,7 +17,7 @@ import { Presence, usePresence } from '../motion/Presence';
 import { WithMotion } from '../motion/WithMotion';
 import { AppErrorWidget } from '../ui/AppErrorWidget';
 import { ViewErrorBoundary, viewFailureText } from '../ui/ViewErrorBoundary';
-import { afterFirstScreenInTurn } from '../../platform/afterFirstScreen';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { isModal, type Navigator, type RouteEntry } from './Navigator';
 import { useModalLayer, type ModalLayerProps } from './modalLayerSlot';
 import { ModalRoute, PageRoute } from './routes';
@@ -100,9 +100,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useDeferredStack(navigator);
   const overlay = useSyncExternalStore(navigator.overlay.subscribe, () => navigator.overlay.current);
   const topPageIndex = entries.findLastIndex((entry) => !isModal(entry.route));
-  // The next page, dialog or sheet draws at once: what moves them is fetched once the first screen has had its turn.
+  // The next page, dialog or sheet draws at once: what moves them is fetched once the first screen has
+  // had its turn, at the first touch itself rather than in turn with the other preloads, as a tap may need it.
   useEffect(() => {
-    afterFirstScreenInTurn(loadMotion).catch(() => undefined);
+    void afterFirstScreen()
+      .then(loadMotion)
+      .catch(() => undefined);
   }, []);
 
   return (
