@@ -240,6 +240,44 @@ describe('scan', () => {
       expect(await balance(customer.id)).toEqual({ points: 30, scans: 1 });
     });
 
+    it('a scan whose key another connection is taking waits for it and answers what that one kept', async () => {
+      const { customer, token } = await signedIn();
+      await addCode('HELD', 10);
+      const kept = { kind: 'credited', earned: 7, total: 7 };
+      const other = await anotherStore(t);
+      try {
+        const { scan } = await other.transaction(async (tx) => {
+          await tx.run('INSERT INTO scan_answers (user_id, key, answer, created_at) VALUES (?, ?, ?, ?)', [
+            customer.id,
+            'held-key',
+            '',
+            nowIso(),
+          ]);
+          const scan = scanWithKey(token, 'HELD', 'held-key');
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          await tx.run('UPDATE scan_answers SET answer = ? WHERE user_id = ? AND key = ?', [
+            JSON.stringify(kept),
+            customer.id,
+            'held-key',
+          ]);
+          // Not the answer itself, which the transaction would wait for: it comes once this one commits.
+          return { scan };
+        });
+        expect((await scan).json()).toEqual({
+          success: true,
+          message: 'تم إضافة النقاط إلى رصيدك بنجاح',
+          earned_points: 7,
+          total_points: 7,
+        });
+        expect(await balance(customer.id)).toEqual({ points: 0, scans: 0 });
+        expect(await t.store.one('SELECT scanned_by FROM qr_codes WHERE code = ?', ['HELD'])).toEqual({
+          scanned_by: null,
+        });
+      } finally {
+        await other.close();
+      }
+    });
+
     it("keeps each customer's keys apart", async () => {
       const first = await signedIn();
       const second = await signedIn();
