@@ -1,15 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, notifyMany } from './service';
-import { cards, expectHeld, scrollFeedToEnd, sheet, titlesInOrder } from './notificationsSheet';
 import { registerCustomer, signIn } from './session';
 
 const badge = (page: Page) => page.getByTestId('notification-badge');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
+const cards = (page: Page) => sheet(page).getByRole('listitem');
+const titles = (page: Page) => cards(page).getByRole('heading').allTextContents();
 
-/** Pulls at the end of the feed until it holds `count` notifications. */
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await sheet(page).getByRole('list').hover();
+  await page.mouse.wheel(0, -150);
+  await page.mouse.wheel(0, 4000);
+}
+
+/** Pulls at the end of the feed until it holds `count` cards. */
 async function scrollUntil(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await scrollFeedToEnd(page);
-    await expectHeld(page, count, 1000);
+    await expect(cards(page)).toHaveCount(count, { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
 }
 
@@ -47,9 +55,9 @@ test.describe('notifications and push', () => {
     await page.mouse.wheel(0, -20_000);
     await page.waitForTimeout(500);
     admin('notify', '--to', customer.email, '--title', 'إشعار 32');
-    await expectHeld(page, 31, 10_000);
+    await expect(cards(page)).toHaveCount(31, { timeout: 10_000 });
     await expect(cards(page).first()).toContainText('إشعار 32');
-    expect(new Set(await titlesInOrder(page)).size).toBe(31);
+    expect(new Set(await titles(page)).size).toBe(31);
 
     // The last page now starts with the card the third one ended on: it is not shown twice.
     await scrollUntil(page, 32);
@@ -57,8 +65,8 @@ test.describe('notifications and push', () => {
       await scrollFeedToEnd(page);
       await page.waitForTimeout(300);
     }
-    await expectHeld(page, 32);
-    const all = await titlesInOrder(page);
+    await expect(cards(page)).toHaveCount(32);
+    const all = await titles(page);
     expect(new Set(all).size).toBe(32);
     expect(all.toSorted()).toEqual(Array.from({ length: 32 }, (_, i) => `إشعار ${i + 1}`).toSorted());
   });

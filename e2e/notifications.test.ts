@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, notifyMany, serviceUrl } from './service';
-import { cards, expectHeld, scrollFeedToEnd, sheet, titlesInOrder } from './notificationsSheet';
 import { registerCustomer, signIn } from './session';
 
 const badge = (page: Page) => page.getByTestId('notification-badge');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'الإشعارات' });
+const cards = (page: Page) => sheet(page).getByRole('listitem');
 
 /** Pages of the feed the app asked the service for, in order. */
 function feedRequests(page: Page): number[] {
@@ -13,6 +14,13 @@ function feedRequests(page: Page): number[] {
     if (url.pathname.endsWith('/api/showNotification')) pages.push(Number(url.searchParams.get('page')));
   });
   return pages;
+}
+
+/** A drag back up a little and on down to the end, as a thumb that keeps pulling for more does. */
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await sheet(page).getByRole('list').hover();
+  await page.mouse.wheel(0, -150);
+  await page.mouse.wheel(0, 4000);
 }
 
 test.describe('notification centre', () => {
@@ -31,16 +39,14 @@ test.describe('notification centre', () => {
     await page.screenshot({ path: 'e2e/.artifacts/notifications-sheet.png' });
 
     await scrollFeedToEnd(page);
-    await expectHeld(page, 20);
+    await expect(cards(page)).toHaveCount(20);
     // Keep pulling at the end for a while: still one request per page.
     for (let i = 0; i < 6; i += 1) {
       await scrollFeedToEnd(page);
       await page.waitForTimeout(250);
     }
-    await expectHeld(page, 25);
-    // Only the cards near the screen are drawn: reading the list through shows each once.
-    expect(await cards(page).count()).toBeLessThan(25);
-    const titles = await titlesInOrder(page);
+    await expect(cards(page)).toHaveCount(25);
+    const titles = await cards(page).getByRole('heading').allTextContents();
     expect(new Set(titles).size).toBe(25);
     for (let i = 0; i < 6; i += 1) {
       await scrollFeedToEnd(page);

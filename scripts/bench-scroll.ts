@@ -85,12 +85,7 @@ const benchedLists: Record<ListName, BenchedList> = {
       // The sheet slides up; the drag starts once it has settled.
       await page.waitForTimeout(500);
     },
-    // Each drawn card tells the whole list's length (a build that draws every card may not).
-    async held(page) {
-      const drawn = notificationCards(page);
-      const told = await drawn.first().getAttribute('aria-setsize');
-      return told === null ? drawn.count() : Number(told);
-    },
+    held: (page) => notificationCards(page).count(),
   },
 };
 

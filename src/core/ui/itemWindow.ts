@@ -10,13 +10,13 @@ export interface ItemWindow {
   readonly after: number;
 }
 
-/** What an item is taken to measure before it has been drawn, unless its list says: a card with one row of pictures. */
+/** What an item is taken to measure before it has been drawn: a card with one row of pictures. */
 export const estimatedItemHeight = 420;
 
-/** Until the list has been laid out: the first two screens, the rest as room below. */
-export function initialWindow(count: number, viewport = 844, estimate = estimatedItemHeight): ItemWindow {
-  const end = Math.min(count, Math.ceil((2 * viewport) / estimate));
-  return { start: 0, end, before: 0, after: (count - end) * estimate };
+/** Until the list has been laid out: the first screenful, the rest as room below. */
+export function initialWindow(count: number, viewport = 844): ItemWindow {
+  const end = Math.min(count, Math.ceil((2 * viewport) / estimatedItemHeight));
+  return { start: 0, end, before: 0, after: (count - end) * estimatedItemHeight };
 }
 
 /**
@@ -48,50 +48,12 @@ export function itemWindow(
   return { start, end, before, after };
 }
 
-/**
- * The window to draw once the list stands at `top`. With `slack`, the window
- * shown stays (its room recounted from `heights`) while it still holds every
- * item within `overscan` of the visible band; when it no longer does, the new
- * one reaches `overscan + slack` beyond the band. So the drawing changes once
- * every `slack` pixels or so of scrolling, a few items at a time, rather than
- * at every item that comes near.
- */
-export function scrolledWindow(
-  shown: ItemWindow,
-  heights: readonly number[],
-  top: number,
-  viewport: number,
-  { overscan, slack = 0 }: { readonly overscan: number; readonly slack?: number },
-): ItemWindow {
-  const needed = itemWindow(heights, top, viewport, overscan);
-  if (slack === 0) return needed;
-  const holdsNeeded = shown.start <= needed.start && shown.end >= needed.end && shown.end <= heights.length;
-  if (holdsNeeded && shown.end > shown.start) return spannedWindow(heights, shown.start, shown.end);
-  return itemWindow(heights, top, viewport, overscan + slack);
-}
-
-/** The items from `start` to `end` drawn, the room of the others counted from `heights`. */
-function spannedWindow(heights: readonly number[], start: number, end: number): ItemWindow {
-  let before = 0;
-  let after = 0;
-  heights.forEach((height, index) => {
-    if (index < start) before += height;
-    else if (index >= end) after += height;
-  });
-  return { start, end, before, after };
-}
-
 export function sameWindow(a: ItemWindow, b: ItemWindow): boolean {
   return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
 }
 
 /** The window kept as the list goes from `from` to `to` items, before they are measured. */
-export function grownWindow(
-  shown: ItemWindow,
-  from: number,
-  to: number,
-  estimate = estimatedItemHeight,
-): ItemWindow {
-  if (to < from || shown.end === 0) return initialWindow(to, undefined, estimate);
-  return { ...shown, after: shown.after + (to - from) * estimate };
+export function grownWindow(shown: ItemWindow, from: number, to: number): ItemWindow {
+  if (to < from || shown.end === 0) return initialWindow(to);
+  return { ...shown, after: shown.after + (to - from) * estimatedItemHeight };
 }

@@ -4,51 +4,32 @@ import {
   estimatedItemHeight,
   grownWindow,
   initialWindow,
+  itemWindow,
   sameWindow,
-  scrolledWindow,
   type ItemWindow,
 } from './itemWindow';
 
-interface ItemWindowOptions {
-  /** What an item is taken to measure before it has been drawn. */
-  readonly estimatedHeight?: number;
-  /** How far beyond the visible band items are drawn, in pixels; a screen's height when not given. */
-  readonly overscan?: number;
-  /**
-   * How much more is drawn each time the drawing changes, so that it changes
-   * only every so many pixels of scrolling (see `scrolledWindow`); none when not given.
-   */
-  readonly slack?: number;
-}
-
 /**
- * Draws only the items of a long list that are on screen or near it (a
- * screen away unless `overscan` says), so a list of hundreds of cards
- * scrolls as lightly as one of ten. Each drawn item's height is measured and
- * remembered by its key; the items not drawn keep their room as padding
- * above and below. The scroller is the items box's offset parent.
+ * Draws only the items of a long list that are on screen or a screen away
+ * from it, so a list of hundreds of cards scrolls as lightly as one of ten.
+ * Each drawn item's height is measured and remembered by its key; the items
+ * not drawn keep their room as padding above and below.
  */
-export function useItemWindow<T>(
-  items: readonly T[],
-  keyOf: (item: T) => string,
-  { estimatedHeight = estimatedItemHeight, overscan, slack }: ItemWindowOptions = {},
-) {
+export function useItemWindow<T>(items: readonly T[], keyOf: (item: T) => string) {
   const scroller = useRef<HTMLDivElement>(null);
   const itemsBox = useRef<HTMLDivElement>(null);
   const latest = useRef({ items, keyOf });
-  const [book] = useState(() => new MeasuredHeights(estimatedHeight));
+  const [book] = useState(() => new MeasuredHeights());
   useLayoutEffect(() => {
     latest.current = { items, keyOf };
   });
-  const [range, setRange] = useState<ItemWindow>(() =>
-    initialWindow(items.length, undefined, estimatedHeight),
-  );
+  const [range, setRange] = useState<ItemWindow>(() => initialWindow(items.length));
   // A page appended (or a new list) changes the room below at once, in the same
   // drawing, so the end check that follows sees the list's new length.
   const [counted, setCounted] = useState(items.length);
   if (counted !== items.length) {
     setCounted(items.length);
-    setRange((shown) => grownWindow(shown, counted, items.length, estimatedHeight));
+    setRange((shown) => grownWindow(shown, counted, items.length));
   }
 
   const update = useCallback(() => {
@@ -58,12 +39,9 @@ export function useItemWindow<T>(
     const { items: current, keyOf: key } = latest.current;
     const measured = current.map((item) => book.heightOf(key(item)));
     const viewport = element.clientHeight || 844;
-    const top = element.scrollTop - box.offsetTop;
-    setRange((shown) => {
-      const next = scrolledWindow(shown, measured, top, viewport, { overscan: overscan ?? viewport, slack });
-      return sameWindow(shown, next) ? shown : next;
-    });
-  }, [book, overscan, slack]);
+    const next = itemWindow(measured, element.scrollTop - box.offsetTop, viewport, viewport);
+    setRange((shown) => (sameWindow(shown, next) ? shown : next));
+  }, [book]);
 
   useEffect(() => book.listen(update), [book, update]);
 
@@ -79,9 +57,6 @@ export function useItemWindow<T>(
 class MeasuredHeights {
   private readonly heights = new Map<string, number>();
   private readonly changes = new ListenerSet();
-
-  constructor(private readonly estimate: number) {}
-
   private readonly observer =
     typeof ResizeObserver === 'undefined'
       ? null
@@ -95,7 +70,7 @@ class MeasuredHeights {
         });
 
   heightOf(key: string): number {
-    return this.heights.get(key) ?? this.estimate;
+    return this.heights.get(key) ?? estimatedItemHeight;
   }
 
   listen(onChange: () => void): () => void {

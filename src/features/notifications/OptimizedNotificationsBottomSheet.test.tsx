@@ -210,8 +210,7 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     const drawn = await screen.findAllByRole('listitem');
     const [first, twentieth] = [drawn[0], drawn[19]];
 
-    // A screen tall enough for every card, so that all of them are drawn.
-    await act(async () => scrollList(screen.getByRole('list'), 0, { height: 3000, content: 3000 }));
+    await act(async () => scrollList(screen.getByRole('list'), 1000));
     await waitFor(() => expect(titles()).toEqual(range(1, 25)));
     expect(screen.getAllByRole('listitem')[0]).toBe(first);
     expect(screen.getAllByRole('listitem')[19]).toBe(twentieth);
@@ -220,29 +219,6 @@ describe('OptimizedNotificationsBottomSheet scrolling', () => {
     await act(() => cubit.onNewNotificationReceived());
     await waitFor(() => expect(titles()).toEqual(range(0, 25)));
     expect(screen.getAllByRole('listitem')[1]).toBe(first);
-  });
-
-  it('draws only the cards near the screen of a long feed, each telling its place in the whole list', async () => {
-    const { cubit } = feed({ 1: pageOf(1, 200, 1, 1) });
-    await openSheet(cubit);
-    const place = (card: HTMLElement) => [
-      within(card).getByRole('heading').textContent,
-      card.getAttribute('aria-posinset'),
-      card.getAttribute('aria-setsize'),
-    ];
-    const drawn = () => screen.getAllByRole('listitem');
-    expect(drawn().length).toBeLessThan(40);
-    expect(place(drawn()[0]!)).toEqual(['عنوان 1', '1', '200']);
-
-    // Halfway down (cards are taken to be 80 px until measured): the cards there, and none from the top.
-    await act(async () => scrollList(screen.getByRole('list'), 8000, { height: 400, content: 16_000 }));
-    expect(drawn().length).toBeLessThan(40);
-    const shown = drawn().map(place);
-    expect(shown).toContainEqual(['عنوان 101', '101', '200']);
-    expect(shown.map(([title]) => title)).not.toContain('عنوان 1');
-    // In feed order, with no gap.
-    const positions = shown.map(([, position]) => Number(position));
-    expect(positions).toEqual(positions.map((_, i) => positions[0]! + i));
   });
 
   it('shows nothing of a failed next page and repeats it once the lock has passed', async () => {

@@ -1,5 +1,5 @@
 import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useIsOnCurrentPage, useNavigator, useRoute } from '../../core/navigation/NavigatorView';
@@ -7,7 +7,6 @@ import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { useCubit } from '../../core/state/hooks';
 import { SpinnerRing } from '../../core/ui/ListSpinner';
 import { RetryButton } from '../../core/ui/RetryButton';
-import { useItemWindow } from '../../core/ui/useItemWindow';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './feed';
 import { PullToRefresh } from './PullToRefresh';
@@ -19,12 +18,6 @@ export const loadMoreThresholdPx = 300;
 /** After a next-page request, scrolling asks for no other one for this long. */
 export const loadMoreLockMs = 1000;
 const shadowAfterPx = 10;
-/** Cards this far beyond the visible part of the list are drawn ahead of the finger. */
-const drawnBeyondPx = 500;
-/** Cards are added and dropped about this often as the list scrolls, a few at a time. */
-const redrawEveryPx = 400;
-/** A card with a one-line title and no body, with the gap below it. */
-const estimatedCardHeightPx = 80;
 const titleId = 'notifications-sheet-title';
 
 /** Opens the sheet over the current page, named by its title; completes once it has closed. */
@@ -134,18 +127,28 @@ const SheetBody = memo(
     onScroll,
     onRefresh,
   }: SheetBodyProps) {
+    const listRef = useRef<HTMLDivElement>(null);
     if (notifications.length === 0) {
       if (isLoading) return <Spinner className="notifications-sheet__center" label="جار تحميل الإشعارات" />;
       if (error !== null) return <ErrorView error={error} onRetry={onRefresh} />;
       return <EmptyView />;
     }
     return (
-      <NotificationList
-        notifications={notifications}
-        isLoadingMore={isLoadingMore}
-        onScroll={onScroll}
-        onRefresh={onRefresh}
-      />
+      <PullToRefresh scroller={listRef} onRefresh={onRefresh}>
+        <div
+          ref={listRef}
+          className="notifications-sheet__list"
+          role="list"
+          // Reachable by Tab, so the arrow keys scroll it.
+          tabIndex={0}
+          onScroll={(event) => onScroll(event.currentTarget)}
+        >
+          {notifications.map((notification) => (
+            <NotificationCard key={notification.id} notification={notification} />
+          ))}
+          {isLoadingMore && <Spinner className="notifications-sheet__more" label="جار تحميل المزيد" small />}
+        </div>
+      </PullToRefresh>
     );
   },
   (before, after) =>
@@ -154,56 +157,6 @@ const SheetBody = memo(
     before.isLoadingMore === after.isLoadingMore &&
     before.error === after.error,
 );
-
-const notificationKey = (notification: NotificationEntity) => String(notification.id);
-
-/**
- * The cards near the screen only: those in view and up to `drawnBeyondPx`
- * above and below it, the others keeping their room. Each card says where it
- * stands in the whole list, so a screen reader tells the full count.
- */
-function NotificationList({
-  notifications,
-  isLoadingMore,
-  onScroll,
-  onRefresh,
-}: Omit<SheetBodyProps, 'isLoading' | 'error'>) {
-  // A page that lands is drawn in slices between frames, so the finger's scroll keeps its pace.
-  const held = useDeferredValue(notifications);
-  const { range, scroller, itemsBox, measure, update } = useItemWindow(held, notificationKey, {
-    estimatedHeight: estimatedCardHeightPx,
-    overscan: drawnBeyondPx,
-    slack: redrawEveryPx,
-  });
-  return (
-    <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
-      <div
-        ref={scroller}
-        className="notifications-sheet__list"
-        role="list"
-        // Reachable by Tab, so the arrow keys scroll it.
-        tabIndex={0}
-        onScroll={(event) => {
-          update();
-          onScroll(event.currentTarget);
-        }}
-      >
-        <div ref={itemsBox} style={{ paddingBlockStart: range.before, paddingBlockEnd: range.after }}>
-          {held.slice(range.start, range.end).map((notification, offset) => (
-            <NotificationRow
-              key={notification.id}
-              notification={notification}
-              position={range.start + offset + 1}
-              count={held.length}
-              measure={measure}
-            />
-          ))}
-        </div>
-        {isLoadingMore && <Spinner className="notifications-sheet__more" label="جار تحميل المزيد" small />}
-      </div>
-    </PullToRefresh>
-  );
-}
 
 function ErrorView({ error, onRetry }: { error: string; onRetry: () => Promise<void> }) {
   return (
@@ -229,32 +182,6 @@ function EmptyView() {
   );
 }
 
-/** A card's place in the list: where it stands among all that are held, and its measured room. */
-function NotificationRow({
-  notification,
-  position,
-  count,
-  measure,
-}: {
-  notification: NotificationEntity;
-  position: number;
-  count: number;
-  measure: (element: HTMLElement | null) => (() => void) | undefined;
-}) {
-  return (
-    <div
-      ref={measure}
-      className="notification-card__row"
-      role="listitem"
-      aria-posinset={position}
-      aria-setsize={count}
-      data-item-key={notificationKey(notification)}
-    >
-      <NotificationCard notification={notification} />
-    </div>
-  );
-}
-
 // Held cards keep their entity when a page is added, so only the new ones are drawn.
 const NotificationCard = memo(function NotificationCard({
   notification,
@@ -262,7 +189,7 @@ const NotificationCard = memo(function NotificationCard({
   notification: NotificationEntity;
 }) {
   return (
-    <article className="notification-card">
+    <article className="notification-card" role="listitem">
       <span className="notification-card__icon" aria-hidden="true">
         <Bell size={18} />
       </span>
