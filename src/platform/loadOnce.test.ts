@@ -45,4 +45,14 @@ describe('moduleLoader', () => {
     await expect(loader.load()).resolves.toBe('chunk');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('lets the first view fetch again after a preload failed with no view waiting on it', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue('chunk');
+    const loader = moduleLoader(load);
+
+    await expect(loader.load()).rejects.toThrow(ModuleLoadError);
+    await expect(loader.lastLoad()).resolves.toBe('chunk');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

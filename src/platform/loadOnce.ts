@@ -32,7 +32,8 @@ export interface ModuleLoader<M> {
    * suspends on the module waits for. A failed fetch is thrown to the view
    * rather than started again at each of its renders (which would fetch
    * without end while the network refuses); it is fetched again after
-   * `retryFailedModules()`.
+   * `retryFailedModules()`. A fetch that failed with no view waiting on it
+   * (a preload while offline) is not kept: the first view fetches again.
    */
   lastLoad(): Promise<M>;
 }
@@ -50,15 +51,18 @@ export function retryFailedModules(): void {
 export function moduleLoader<M>(load: () => Promise<M>): ModuleLoader<M> {
   let last: Promise<M> | null = null;
   let failed = false;
+  let viewed = false;
   const forget = () => {
     if (failed) last = null;
   };
   const start = (): Promise<M> => {
     failed = false;
+    viewed = false;
     const attempt: Promise<M> = load().catch((cause: unknown) => {
       if (last === attempt) {
         failed = true;
-        failedModules.add(forget);
+        if (viewed) failedModules.add(forget);
+        else last = null;
       }
       throw new ModuleLoadError(cause);
     });
@@ -67,6 +71,10 @@ export function moduleLoader<M>(load: () => Promise<M>): ModuleLoader<M> {
   };
   return {
     load: () => (last !== null && !failed ? last : start()),
-    lastLoad: () => last ?? start(),
+    lastLoad: () => {
+      const attempt = last ?? start();
+      viewed = true;
+      return attempt;
+    },
   };
 }
