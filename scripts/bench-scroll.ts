@@ -11,7 +11,7 @@
 //
 // With --trace, each measured pass is also recorded as a Chromium trace
 // (<trace>-loading.json, <trace>-held.json) to open in the browser's
-// performance panel.
+// performance panel; tracing costs frames too, so take figures from untraced runs.
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import type { CDPSession, Page } from 'playwright-core';
@@ -234,15 +234,15 @@ async function steadyScroll(
   };
 }
 
+// What the performance panel needs to show each frame's tasks. The compositor's
+// and GPU's own categories ('cc', 'viz', 'gpu') are left out: recording them
+// costs so much per frame that a traced pass missed ten times the frames.
 const traceCategories = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'toplevel',
   'blink.user_timing',
-  'cc',
-  'viz',
-  'gpu',
 ].join(',');
 
 /** Runs `pass`, recorded as a trace into `<--trace>-<name>.json` when asked for. */
