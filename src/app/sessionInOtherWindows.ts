@@ -13,11 +13,11 @@ interface SessionWatchDependencies extends SessionParts {
 /**
  * Keeps this window on the session the app's windows share. When another
  * window signs out, or the service refused the session there, this one leaves
- * its signed-in pages for sign-in and says which; when another window signs in (the same customer or another one), this
- * one drops what it holds of the previous session, its banners with it, and
- * opens the home page, so it never shows one customer's data (or word of the
- * session that ended) while calling as another. Returns the
- * function that stops watching.
+ * its signed-in pages for sign-in and says which; when another window signs in
+ * (the same customer or another one), this one drops what it holds of the
+ * previous session, its banners with it, and opens the home page, so it never
+ * shows one customer's data (or word of the session that ended) while calling
+ * as another. Returns the function that stops watching.
  */
 export function followSessionOfOtherWindows({
   client,
