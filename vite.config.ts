@@ -86,8 +86,8 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,webp,woff2,wasm,webmanifest}'],
-        // Only installation asks for these: icon-512 (the same picture as images/logo3.png, which
-        // the app draws), the shortcuts' icons and the install sheet's screenshots.
+        // Only installation asks for these: icon-512 (the app's logo at 512 px; the app draws its
+        // smaller copies, images/logo3*.png), the shortcuts' icons and the install sheet's screenshots.
         globIgnores: ['icons/icon-512.png', 'icons/shortcut-*.png', 'screenshots/**'],
         manifestTransforms: [
           precacheTransform({
