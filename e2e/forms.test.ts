@@ -96,9 +96,17 @@ test.describe('field hints', () => {
               taken.push(await field.locator('..').screenshot({ animations: 'disabled' }));
             return taken;
           };
-          const asShown = await shots();
+          const same = (a: Buffer[], b: Buffer[]) => a.every((shot, i) => b[i]?.equals(shot));
+          // Taken until two in a row agree: a field still settling (a face arriving, a toggle's
+          // icon) would otherwise read as a clipped hint.
+          const settledShots = async () => {
+            let last = await shots();
+            for (let next = await shots(); !same(last, next); next = await shots()) last = next;
+            return last;
+          };
+          const asShown = await settledShots();
           await page.addStyleTag({ content: 'input::placeholder { overflow: visible !important; }' });
-          const unclipped = await shots();
+          const unclipped = await settledShots();
           drawn.forEach((hint, i) => expect(asShown[i]?.equals(unclipped[i]!), hint).toBe(true));
         }
       });
