@@ -161,8 +161,8 @@ export class ApiClient {
     // An empty stored token counts as none, as it does for `SecureStorage.isLoggedIn`.
     const token = options.authenticated ? (await this.tokenSource()) || null : null;
     this.logger.info(` [${method}] ${this.baseUrl}${path}`);
-    if (query && Object.keys(query).length > 0) this.logger.fine(` Query: ${textForm(masked(query))}`);
-    if (hasBody(body)) this.logger.fine(` Body: ${textForm(masked(body))}`);
+    if (query && Object.keys(query).length > 0) this.logger.fine(` Query: ${maskedTextForm(query)}`);
+    if (hasBody(body)) this.logger.fine(` Body: ${maskedTextForm(body)}`);
 
     const headers = new Headers(this.defaultHeaders);
     if (options.authenticated) {
@@ -190,7 +190,7 @@ export class ApiClient {
         error.response?.statusCode ?? null,
       );
     }
-    this.logger.info(` Response[${response.statusCode}] => ${textForm(masked(response.data))}`);
+    this.logger.info(` Response[${response.statusCode}] => ${maskedTextForm(response.data)}`);
     // A request that accepts a 401 as an answer still had its session refused.
     if (reportsExpiry && response.statusCode === 401) this.sessionExpiredListeners.notify(token);
     return response;
@@ -266,12 +266,11 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
 }
 
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (!isJsonObject(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, entry]) => [key, SECRET_KEYS.has(key) ? '***' : masked(entry)]),
-  );
+/** The text form with every secret value masked, at any depth, in one pass over the value. */
+function maskedTextForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  const text = JSON.stringify(value, (key, entry: unknown) => (SECRET_KEYS.has(key) ? '***' : entry));
+  return text ?? String(value);
 }
 
 function userMessage(failure: TransportFailure): string {
