@@ -1,7 +1,8 @@
-import { useState, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 export interface PressHandlers {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+  readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
   readonly onPointerUp: () => void;
   readonly onPointerLeave: () => void;
   readonly onPointerCancel: () => void;
@@ -15,31 +16,55 @@ export interface Press {
   readonly handlers: PressHandlers;
 }
 
+/** How far a finger may wander from where it went down before it counts as sliding away. */
+const slopPx = 18;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+const isInside = ({ x, y }: Point, box: DOMRect) =>
+  x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+
 /**
- * A press that acts as the finger lifts over the control. A press that ends
- * elsewhere (the finger slides off, or the browser takes the touch for a
- * scroll) does nothing. The keyboard still activates the control: Enter and
- * Space make the button click without a pointer, and that click acts. While
- * `disabled`, the control shows no press and does nothing.
+ * A press that acts as the finger lifts. A press that ends elsewhere (the
+ * finger slides off the control, or the browser takes the touch for a scroll)
+ * does nothing. The control keeps the pointer from the moment it is pressed,
+ * so a control that moves while it is held (an entrance still playing) hears
+ * the lift wherever it has gone, and only the finger's own travel can slide it
+ * off. The keyboard still activates the control: Enter and Space make the
+ * button click without a pointer, and that click acts. While `disabled`, the
+ * control shows no press and does nothing.
  */
 export function usePress(onPress: () => void, disabled = false): Press {
   const [pressed, setPressed] = useState(false);
-  const cancel = () => setPressed(false);
+  const downAt = useRef<Point | null>(null);
+  const cancel = () => {
+    downAt.current = null;
+    setPressed(false);
+  };
   const handlers: PressHandlers = {
     onPointerDown: (event) => {
       if (disabled || event.button !== 0) return;
-      // Touch pointers are captured by the element they went down on; without
-      // releasing it the control would never hear that the finger slid off.
-      if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
-        event.currentTarget.releasePointerCapture(event.pointerId);
-      }
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      downAt.current = { x: event.clientX, y: event.clientY };
       setPressed(true);
     },
+    onPointerMove: (event) => {
+      const start = downAt.current;
+      if (!start) return;
+      const at = { x: event.clientX, y: event.clientY };
+      const travelled = Math.hypot(at.x - start.x, at.y - start.y);
+      if (travelled > slopPx && !isInside(at, event.currentTarget.getBoundingClientRect())) cancel();
+    },
     onPointerUp: () => {
-      if (!pressed) return;
-      setPressed(false);
+      if (!pressed || !downAt.current) return;
+      cancel();
       if (!disabled) onPress();
     },
+    // Held by the control, the pointer leaves it only once the press is over; without the
+    // capture (a browser that refuses it) leaving is sliding off.
     onPointerLeave: cancel,
     onPointerCancel: cancel,
     onClick: (event) => {
