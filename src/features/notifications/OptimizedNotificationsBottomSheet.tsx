@@ -1,5 +1,5 @@
 import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useIsOnCurrentPage, useNavigator, useRoute } from '../../core/navigation/NavigatorView';
@@ -7,6 +7,7 @@ import { useSheetDrag } from '../../core/navigation/useSheetDrag';
 import { useCubit } from '../../core/state/hooks';
 import { SpinnerRing } from '../../core/ui/ListSpinner';
 import { RetryButton } from '../../core/ui/RetryButton';
+import { createItemGrouping } from './cardGroups';
 import type { NotificationEntity } from './domain';
 import { NotificationCubit } from './feed';
 import { PullToRefresh } from './PullToRefresh';
@@ -100,6 +101,7 @@ export function OptimizedNotificationsBottomSheet() {
         notifications={state.notifications}
         isLoading={state.isLoading}
         isLoadingMore={state.isLoadingMore}
+        hasMore={!state.hasReachedMax}
         error={state.error}
         onScroll={onScroll}
         onRefresh={() => cubit.fetchNotifications()}
@@ -112,6 +114,8 @@ interface SheetBodyProps {
   readonly notifications: readonly NotificationEntity[];
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
+  /** Whether a next page may still come: its row is kept at the end while it may. */
+  readonly hasMore: boolean;
   readonly error: string | null;
   readonly onScroll: (list: HTMLElement) => void;
   readonly onRefresh: () => Promise<void>;
@@ -123,11 +127,14 @@ const SheetBody = memo(
     notifications,
     isLoading,
     isLoadingMore,
+    hasMore,
     error,
     onScroll,
     onRefresh,
   }: SheetBodyProps) {
     const listRef = useRef<HTMLDivElement>(null);
+    const [groupsOf] = useState(() => createItemGrouping(idOfNotification, cardsPerGroup));
+    const groups = useMemo(() => groupsOf(notifications), [groupsOf, notifications]);
     if (notifications.length === 0) {
       if (isLoading) return <Spinner className="notifications-sheet__center" label="جار تحميل الإشعارات" />;
       if (error !== null) return <ErrorView error={error} onRetry={onRefresh} />;
@@ -143,10 +150,16 @@ const SheetBody = memo(
           tabIndex={0}
           onScroll={(event) => onScroll(event.currentTarget)}
         >
-          {notifications.map((notification) => (
-            <NotificationCard key={notification.id} notification={notification} />
+          {groups.map((group) => (
+            <CardGroup key={group.key} notifications={group.items} />
           ))}
-          {isLoadingMore && <Spinner className="notifications-sheet__more" label="جار تحميل المزيد" small />}
+          {(isLoadingMore || hasMore) && (
+            // The row stays while more may come and only its spinner comes and goes: a row
+            // coming and going with each page had the browser lay the whole list out again.
+            <div className="notifications-sheet__more">
+              {isLoadingMore && <SpinnerRing small label="جار تحميل المزيد" />}
+            </div>
+          )}
         </div>
       </PullToRefresh>
     );
@@ -155,6 +168,7 @@ const SheetBody = memo(
     before.notifications === after.notifications &&
     before.isLoading === after.isLoading &&
     before.isLoadingMore === after.isLoadingMore &&
+    before.hasMore === after.hasMore &&
     before.error === after.error,
 );
 
@@ -182,7 +196,32 @@ function EmptyView() {
   );
 }
 
-// Held cards keep their entity when a page is added, so only the new ones are drawn.
+/** Cards are laid out in groups of this many, each group apart from the others. */
+const cardsPerGroup = 10;
+
+const idOfNotification = (notification: NotificationEntity) => notification.id;
+
+/**
+ * A group of cards that the browser lays out and paints apart from the rest: a page added
+ * at the end of a long list then costs the browser the new cards and the few groups, where
+ * it cost every card of the list before. Held groups keep their cards' entities when a page
+ * is added, so they are not drawn again.
+ */
+const CardGroup = memo(
+  function CardGroup({ notifications }: { notifications: readonly NotificationEntity[] }) {
+    return (
+      <div className="notifications-sheet__group" role="none">
+        {notifications.map((notification) => (
+          <NotificationCard key={notification.id} notification={notification} />
+        ))}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.notifications.length === after.notifications.length &&
+    before.notifications.every((notification, index) => notification === after.notifications[index]),
+);
+
 const NotificationCard = memo(function NotificationCard({
   notification,
 }: {
@@ -202,10 +241,10 @@ const NotificationCard = memo(function NotificationCard({
   );
 });
 
-function Spinner({ className, label, small = false }: { className: string; label: string; small?: boolean }) {
+function Spinner({ className, label }: { className: string; label: string }) {
   return (
     <div className={className}>
-      <SpinnerRing small={small} label={label} />
+      <SpinnerRing label={label} />
     </div>
   );
 }
