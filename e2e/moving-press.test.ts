@@ -19,7 +19,9 @@ const mouse = (page: Page): Finger => ({
 });
 
 const touch = (cdp: CDPSession): Finger => ({
-  down: (x, y) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+  down: async (x, y) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  },
   // A finger is never quite still: it lifts a couple of pixels from where it went down.
   up: async (x, y) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 2, y: y + 3 }] });
