@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, uniqueEmail } from './service';
+import { tapOnWelcome } from './session';
 
 const emailField = (page: Page) => page.getByRole('textbox', { name: 'البريد الإلكتروني' });
 const passwordField = (page: Page) => page.getByLabel('كلمة المرور', { exact: true });
@@ -19,7 +20,7 @@ function loginRequests(page: Page): { count: number } {
 
 async function openSignIn(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tapOnWelcome(page, 'تسجيل الدخول');
   await expect(signInHeading(page)).toBeVisible();
 }
 

@@ -1,10 +1,28 @@
 import { expect, type Page } from '@playwright/test';
 import { serviceUrl, uniqueEmail } from './service';
 
+/**
+ * Taps a button of the welcome screen once its entrance has lifted it into
+ * place. The buttons stand still for their first 360 ms and then rise: a tap
+ * aimed while they stand still and sent late (a loaded machine) lands where
+ * the button no longer is.
+ */
+export async function tapOnWelcome(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name });
+  await button.evaluate((element) =>
+    Promise.all(
+      (element.closest('.welcome-screen')?.getAnimations({ subtree: true }) ?? []).map(
+        (animation) => animation.finished,
+      ),
+    ),
+  );
+  await button.click();
+}
+
 /** Signs in from the welcome screen as a customer would, and waits for the home page. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tapOnWelcome(page, 'تسجيل الدخول');
   await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(email);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
