@@ -69,13 +69,13 @@ const secondaryMouseButton: Gesture = (button) => {
 };
 
 describe('usePress', () => {
-  it.each<[string, Gesture, number]>([
-    ['press and lift inside', pressAndLiftInside, 1],
-    ['lift outside after sliding off', slideOffAndLiftOutside, 0],
-    ['slide off, come back and lift', slideOffAndBackThenLift, 0],
-    ['pointercancel', touchTakenForScroll, 0],
-    ['the secondary mouse button', secondaryMouseButton, 0],
-  ])('%s → acts %i time(s) and ends unpressed', (_, gesture, times) => {
+  it.each<[string, number, Gesture]>([
+    ['press and lift inside', 1, pressAndLiftInside],
+    ['lift outside after sliding off', 0, slideOffAndLiftOutside],
+    ['slide off, come back and lift', 0, slideOffAndBackThenLift],
+    ['pointercancel', 0, touchTakenForScroll],
+    ['the secondary mouse button', 0, secondaryMouseButton],
+  ])('%s → acts %i time(s) and ends unpressed', (_, times, gesture) => {
     const { button, outside, onPress } = renderControl();
     gesture(button, outside);
     expect(onPress).toHaveBeenCalledTimes(times);
