@@ -29,7 +29,7 @@ test.describe('accounts', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await tapOnWelcome(page, 'إنشاء حساب جديد');
     await expect(page.getByRole('heading', { name: 'إنشاء حساب' })).toBeVisible();
 
     await page.getByLabel('الاسم الكامل').fill('  سارة الخطيب ');
@@ -92,7 +92,7 @@ test.describe('accounts', () => {
 
     await page.reload();
     const requests = loginRequests(page);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await tapOnWelcome(page, 'تسجيل الدخول');
     await emailField(page).fill(demoAccount.email);
     await passwordField(page).fill(demoAccount.password);
     await signInButton(page).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerCustomer } from './session';
+import { registerCustomer, tapOnWelcome } from './session';
 
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'تسجيل الدخول' });
 const registrationHeading = (page: Page) => page.getByRole('heading', { name: 'إنشاء حساب' });
@@ -9,7 +9,7 @@ test('after going between sign-in and registration three times, one wrong passwo
 }) => {
   const customer = await registerCustomer('round-trips');
   await page.goto('/');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tapOnWelcome(page, 'تسجيل الدخول');
   await expect(signInHeading(page)).toBeVisible();
 
   for (let trip = 0; trip < 3; trip += 1) {

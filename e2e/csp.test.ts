@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera } from './chromium';
-import { registerCustomer, signIn } from './session';
+import { registerCustomer, signIn, tapOnWelcome } from './session';
 import { writeQrVideo } from './y4m';
 
 const cameraVideo = resolve('e2e/.artifacts/csp-camera.y4m');
@@ -41,7 +41,7 @@ test('a tour of the screens under the strict style policy meets no violation', a
   // The page's own start-screen styles by their hash, and nothing else inline.
   expect(policy).toMatch(/style-src 'self'( 'sha256-[\w+/=]+')*;/);
 
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tapOnWelcome(page, 'تسجيل الدخول');
   await visit('sign-in', page.getByRole('heading', { name: 'تسجيل الدخول' }));
   await page.getByRole('button', { name: 'إنشاء حساب', exact: true }).click();
   await visit('registration', page.getByRole('heading', { name: 'إنشاء حساب' }));

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoAccount } from './service';
+import { tapOnWelcome } from './session';
 
 const offlineBanner = (page: Page) => page.getByRole('alert').filter({ hasText: 'لا يوجد اتصال بالإنترنت' });
 const signInButton = (page: Page) =>
@@ -19,7 +20,7 @@ test.describe('a first visit that loses the network before the banners’ views 
     await page.goto('/');
     // A moment on the welcome screen: the other screens' chunks come in meanwhile.
     await page.waitForTimeout(2000);
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await tapOnWelcome(page, 'تسجيل الدخول');
     await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(demoAccount.email);
     await page.getByLabel('كلمة المرور', { exact: true }).fill(demoAccount.password);
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { artifactsDir } from './service';
+import { tapOnWelcome } from './session';
 
 const shots = `${artifactsDir}/forms`;
 
@@ -8,7 +9,7 @@ const directionOf = (locator: Locator) => locator.evaluate((element) => getCompu
 
 async function openSignIn(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await tapOnWelcome(page, 'تسجيل الدخول');
   await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
 }
 
@@ -41,7 +42,7 @@ test.describe('form fields', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'إنشاء حساب جديد' }).click();
+    await tapOnWelcome(page, 'إنشاء حساب جديد');
     await expect(page.getByRole('heading', { name: 'إنشاء حساب' })).toBeVisible();
 
     const fields = [
@@ -81,7 +82,7 @@ test.describe('field hints', () => {
         if (mode === 'dark') await page.addInitScript(() => localStorage.setItem('app_theme_mode', 'true'));
         for (const [button, heading] of screens) {
           await page.goto('/');
-          await page.getByRole('button', { name: button }).click();
+          await tapOnWelcome(page, button);
           await expect(page.getByRole('heading', { name: heading })).toBeVisible();
           const fields = page.locator('input[placeholder]');
           await expect(fields.first()).toBeVisible();

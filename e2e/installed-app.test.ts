@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeCamera, holdDecoder } from './chromium';
 import { admin, artifactsDir, mintCode, notifyMany } from './service';
-import { registerCustomer, signIn } from './session';
+import { registerCustomer, signIn, tapOnWelcome } from './session';
 import { writeQrVideo } from './y4m';
 
 // One file per worker of this run (each worker's Chromium plays its own), in this run's own folder.
@@ -110,7 +110,7 @@ test.describe('the shortcuts', () => {
       await page.goto(`/?shortcut=${shortcut}`);
       await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
       await expect(cameraTitle(page)).toHaveCount(0);
-      await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+      await tapOnWelcome(page, 'تسجيل الدخول');
       await page.getByRole('textbox', { name: 'البريد الإلكتروني' }).fill(customer.email);
       await page.getByLabel('كلمة المرور', { exact: true }).fill(customer.password);
       await page.getByRole('button', { name: 'تسجيل الدخول' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { admin, serviceUrl } from './service';
-import { registerCustomer, signIn, type Customer } from './session';
+import { registerCustomer, signIn, tapOnWelcome, type Customer } from './session';
 
 const sessionEnded = 'انتهت جلستك، سجّل الدخول مجدداً';
 const signInHeading = (page: Page) => page.getByRole('heading', { name: 'تسجيل الدخول' });
@@ -61,7 +61,7 @@ test.describe('a session revoked by the administrator', () => {
     expect(new URL(page.url()).origin).not.toBe(new URL(serviceUrl).origin);
     await page.goForward();
     await expect(page.getByRole('button', { name: 'إنشاء حساب جديد' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await tapOnWelcome(page, 'تسجيل الدخول');
     await signInAgain(page, customer);
     await expect(page.getByTestId('notification-badge')).toHaveCount(0);
     await page.getByRole('button', { name: /الإشعارات/ }).click();
@@ -82,7 +82,7 @@ test.describe('a session revoked by the administrator', () => {
     // The next start is a signed-out one: the token is gone from the device.
     await page.reload();
     await expect(page.getByRole('button', { name: 'إنشاء حساب جديد' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await tapOnWelcome(page, 'تسجيل الدخول');
     await signInAgain(page, customer);
   });
 

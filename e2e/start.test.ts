@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { artifactsDir } from './service';
-import { registerCustomer, signIn } from './session';
+import { registerCustomer, signIn, tapOnWelcome } from './session';
 
 // The version check is answered by the service only when the journey says so:
 // until then the app's code waits, and only the page's own start screen shows.
@@ -121,7 +121,7 @@ test.describe('welcome entrance', () => {
 
     // Back from the sign-in screen, the welcome screen is as it was left.
     const played = (await entrance.events()).length;
-    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await tapOnWelcome(page, 'تسجيل الدخول');
     await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
     await page.goBack();
     await expect(welcome(page)).toBeVisible();
