@@ -1,5 +1,5 @@
 import { Bell, BellOff, CircleAlert, RefreshCw, X } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../core/navigation/modals';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { useIsOnCurrentPage, useNavigator, useRoute } from '../../core/navigation/NavigatorView';
@@ -134,7 +134,9 @@ const SheetBody = memo(
   }: SheetBodyProps) {
     const listRef = useRef<HTMLDivElement>(null);
     const [groupsOf] = useState(() => createItemGrouping(idOfNotification, cardsPerGroup));
-    const groups = useMemo(() => groupsOf(notifications), [groupsOf, notifications]);
+    // A page that lands is drawn in slices the browser can paint between, not in one task.
+    const drawn = useDeferredValue(notifications);
+    const groups = useMemo(() => groupsOf(drawn), [groupsOf, drawn]);
     if (notifications.length === 0) {
       if (isLoading) return <Spinner className="notifications-sheet__center" label="جار تحميل الإشعارات" />;
       if (error !== null) return <ErrorView error={error} onRetry={onRefresh} />;
