@@ -59,7 +59,8 @@ export function usePress(onPress: () => void, disabled = false): Press {
       if (travelled > slopPx && !isInside(at, event.currentTarget.getBoundingClientRect())) cancel();
     },
     onPointerUp: () => {
-      if (!pressed || !downAt.current) return;
+      // The press as held here, not as last drawn: a lift before the press has been drawn still acts.
+      if (!downAt.current) return;
       cancel();
       if (!disabled) onPress();
     },
