@@ -13,7 +13,7 @@ export interface ItemWindow {
 /** What an item is taken to measure before it has been drawn: a card with one row of pictures. */
 export const estimatedItemHeight = 420;
 
-/** Until the list has been laid out: the first screenful, the rest as room below. */
+/** Until the list has been laid out: the first two screens, the rest as room below. */
 export function initialWindow(count: number, viewport = 844): ItemWindow {
   const end = Math.min(count, Math.ceil((2 * viewport) / estimatedItemHeight));
   return { start: 0, end, before: 0, after: (count - end) * estimatedItemHeight };
